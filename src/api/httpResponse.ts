@@ -1,0 +1,69 @@
+import { parse as parseContentType } from 'content-type';
+import { BodyDecodeError, charsetByName, decodeWith, type Charset } from './charset';
+import { decodeJson, type JsonValue } from './json';
+
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const MEDIA_TYPE = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+\/[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/**
+ * The charset that decodes a body with this "content-type" header value (undefined: no header).
+ * Throws BodyDecodeError when the header is not a valid media type.
+ */
+export function charsetFor(contentType: string | undefined): Charset {
+  if (contentType === undefined) return 'iso-8859-1';
+  let parsed;
+  try {
+    parsed = parseContentType(contentType);
+  } catch (e) {
+    throw new BodyDecodeError(`Invalid content-type "${contentType}": ${(e as Error).message}`);
+  }
+  const params = parsed.parameters;
+  const keys = Object.keys(params);
+  if (!MEDIA_TYPE.test(parsed.type) || keys.some((k) => !TOKEN.test(k))) {
+    throw new BodyDecodeError(`Invalid content-type "${contentType}"`);
+  }
+  const charset = keys.includes('charset') ? params.charset : undefined;
+  if (charset === undefined) return parsed.type === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  return charsetByName(charset) ?? 'iso-8859-1';
+}
+
+/** One answer of the backend: status, headers (any letter case), body bytes and the decoded body text. */
+export class HttpResponse {
+  private readonly headerMap = new Map<string, string>();
+  private decoded: { text: string } | { error: Error } | null = null;
+
+  constructor(
+    readonly status: number,
+    headers: Array<[string, string]>,
+    readonly bodyBytes: Uint8Array,
+  ) {
+    for (const [name, value] of headers) {
+      const key = name.toLowerCase();
+      const earlier = this.headerMap.get(key);
+      this.headerMap.set(key, earlier === undefined ? value : `${earlier}, ${value}`);
+    }
+  }
+
+  /** A header's value, looked up without regard to letter case. */
+  header(name: string): string | undefined {
+    return this.headerMap.get(name.toLowerCase());
+  }
+
+  /** The body decoded by the charset of its "content-type"; throws when the bytes or the header are invalid. */
+  get bodyText(): string {
+    if (this.decoded === null) {
+      try {
+        this.decoded = { text: decodeWith(charsetFor(this.header('content-type')), this.bodyBytes) };
+      } catch (e) {
+        this.decoded = { error: e as Error };
+      }
+    }
+    if ('error' in this.decoded) throw this.decoded.error;
+    return this.decoded.text;
+  }
+
+  /** The body text decoded as JSON (numbers keep their own text); throws when it is not JSON. */
+  json(): JsonValue {
+    return decodeJson(this.bodyText);
+  }
+}

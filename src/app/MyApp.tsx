@@ -1,0 +1,82 @@
+import { StyleSheet } from 'react-native';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
+import { StatusBar } from 'expo-status-bar';
+import { navigatorKey, type RootStackParamList, type RouteName } from './navigation';
+import { Stack } from './routes';
+import { BannerHost } from './banners';
+import { palette, theme } from './theme';
+import { LoginScreen } from '../screens/LoginScreen';
+import { RegistrationScreen } from '../screens/RegistrationScreen';
+import { DashboardScreen } from '../screens/DashboardScreen';
+import { OrderDetailScreen } from '../screens/OrderDetailScreen';
+import { HistoryScreen } from '../screens/HistoryScreen';
+import { WalletScreen } from '../screens/WalletScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+
+export const APP_TITLE = 'Orvanta Delivery';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.primary,
+    background: palette.background,
+    card: palette.surface,
+    border: palette.outline,
+  },
+};
+
+interface ShellProps<K extends RouteName> {
+  initialRouteName: K;
+  initialParams?: RootStackParamList[K];
+}
+
+/** The app's providers, its one navigator and the banner host. `MyApp` is this with the first screen chosen. */
+export function AppShell<K extends RouteName>({ initialRouteName, initialParams }: ShellProps<K>) {
+  const paramsFor = <R extends RouteName>(name: R) =>
+    (name === (initialRouteName as RouteName) ? initialParams : undefined) as
+      RootStackParamList[R] | undefined;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+            >
+              <Stack.Screen name="LoginScreen" component={LoginScreen} />
+              <Stack.Screen name="RegistrationScreen" component={RegistrationScreen} />
+              <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+              <Stack.Screen
+                name="OrderDetailScreen"
+                component={OrderDetailScreen}
+                initialParams={paramsFor('OrderDetailScreen')}
+              />
+              <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
+              <Stack.Screen name="WalletScreen" component={WalletScreen} />
+              <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <BannerHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The root of the app: built once, with the first screen chosen by the sign-in state read at start-up. */
+export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
+  return <AppShell initialRouteName={isLoggedIn ? 'DashboardScreen' : 'LoginScreen'} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

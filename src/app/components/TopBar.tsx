@@ -1,0 +1,35 @@
+import type React from 'react';
+
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { palette } from '../theme';
+
+interface Props {
+  title: string;
+  /** Shows the back arrow with this action. */
+  onBack?: () => void;
+  /** Leading control in place of the back arrow (for example the drawer's menu button). */
+  leading?: React.ReactNode;
+  /** Controls at the trailing edge. */
+  children?: React.ReactNode;
+}
+
+/** White, flat top bar with a centred extra-bold title; title and icons in the primary colour. */
+export function TopBar({ title, onBack, leading, children }: Props) {
+  return (
+    <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned" statusBarHeight={0}>
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={palette.primary} accessibilityLabel="Back" />
+      ) : (
+        leading
+      )}
+      <Appbar.Content title={title} titleStyle={styles.title} color={palette.primary} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.surface, elevation: 0, shadowOpacity: 0 },
+  title: { fontSize: 18, fontWeight: '800', letterSpacing: -0.2, color: palette.primary },
+});

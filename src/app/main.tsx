@@ -1,0 +1,86 @@
+// Start-up: the push platform first (guarded), then the stored sign-in, then the root.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { platform, debugLog } from '../platform';
+import { FCMService } from '../push/fcmService';
+import { ensureChannel, STARTUP_CHANNEL_DESCRIPTION } from '../push/channel';
+import { PreferenceKeys, PreferencesStore } from './preferences';
+import { errorText } from './errors';
+import { MyApp } from './MyApp';
+import { settings, settingsProblems } from '../resources/settings';
+import { palette } from './theme';
+
+/** Connects the push platform. Failures are logged and never stop start-up. */
+export async function preparePushPlatform(): Promise<void> {
+  try {
+    await platform.push.initializeApp();
+    await ensureChannel(STARTUP_CHANNEL_DESCRIPTION);
+    await FCMService.initialize();
+    await platform.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  } catch (error) {
+    debugLog(`Firebase initialization failed: ${errorText(error)}`);
+  }
+}
+
+/** True when a sign-in token is stored, whatever its text. A store that cannot be read counts as signed out. */
+export async function readSignedIn(): Promise<boolean> {
+  try {
+    const store = await PreferencesStore.open();
+    return (await store.getText(PreferenceKeys.token)) !== null;
+  } catch (error) {
+    debugLog(`Could not read the stored sign-in: ${errorText(error)}`);
+    return false;
+  }
+}
+
+export type StartUpResult =
+  { kind: 'ready'; isLoggedIn: boolean } | { kind: 'badSettings'; problems: string[] };
+
+/** The start-up sequence, each step waited for before the next. */
+export async function startUp(): Promise<StartUpResult> {
+  const problems = settingsProblems(settings);
+  if (problems.length > 0) {
+    problems.forEach((p) => debugLog(`Invalid setting: ${p}`));
+    return { kind: 'badSettings', problems };
+  }
+  await preparePushPlatform();
+  const isLoggedIn = await readSignedIn();
+  return { kind: 'ready', isLoggedIn };
+}
+
+/** The registered root component: blank until start-up has decided the first screen. */
+export function Root() {
+  const [result, setResult] = useState<StartUpResult | null>(null);
+  useEffect(() => {
+    let alive = true;
+    startUp().then((r) => {
+      if (alive) setResult(r);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (result === null) return <View style={styles.blank} testID="starting" />;
+  if (result.kind === 'badSettings') {
+    return (
+      <ScrollView contentContainerStyle={styles.problems} testID="settings-problems">
+        <Text style={styles.problemTitle} accessibilityRole="header">
+          This build of Orvanta Delivery has invalid settings
+        </Text>
+        {result.problems.map((p) => (
+          <Text key={p} style={styles.problem}>
+            {p}
+          </Text>
+        ))}
+      </ScrollView>
+    );
+  }
+  return <MyApp isLoggedIn={result.isLoggedIn} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: palette.background },
+  problems: { padding: 24, paddingTop: 64, gap: 12 },
+  problemTitle: { fontSize: 18, fontWeight: 'bold', color: palette.error },
+  problem: { fontSize: 14, color: palette.text },
+});

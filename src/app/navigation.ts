@@ -1,0 +1,42 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  LoginScreen: undefined;
+  RegistrationScreen: undefined;
+  DashboardScreen: undefined;
+  OrderDetailScreen: { orderId: string };
+  HistoryScreen: undefined;
+  WalletScreen: undefined;
+  NotificationsScreen: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The one handle on the app's navigator, installed by the root. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Makes `name` the only route of the stack (nothing to go back to). */
+export function resetTo(name: 'LoginScreen' | 'DashboardScreen'): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.reset({ index: 0, routes: [{ name }] });
+}
+
+/** Replaces the route on top with `name`; routes below it stay. */
+export function replaceTop(name: 'DashboardScreen' | 'RegistrationScreen'): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.replace(name));
+}
+
+/** Pops routes until the first route of the stack is on top. Returns false when no navigator is mounted. */
+export function popToFirst(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const state = navigatorKey.getRootState();
+  if (state && state.index > 0) navigatorKey.dispatch(StackActions.popToTop());
+  return true;
+}
+
+/** Names of the routes on the stack, bottom first (for tests and diagnostics). */
+export function routeNames(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}

@@ -1,0 +1,37 @@
+// The app's three preferences: "token" (kept in the secure store), "user" and "watched_orders".
+import { platform } from '../platform';
+
+export const PreferenceKeys = {
+  token: 'token',
+  user: 'user',
+  watchedOrders: 'watched_orders',
+} as const;
+
+export interface PreferencesStore {
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
+  getTextList(key: string): Promise<string[] | null>;
+  setTextList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// The sign-in token is a secret: it goes to the secure store, every other key to the preference store.
+const store: PreferencesStore = {
+  getText: (key) =>
+    key === PreferenceKeys.token ? platform.secureStore.getSecret(key) : platform.preferences.getText(key),
+  setText: (key, value) =>
+    key === PreferenceKeys.token
+      ? platform.secureStore.setSecret(key, value)
+      : platform.preferences.setText(key, value),
+  getTextList: (key) => platform.preferences.getTextList(key),
+  setTextList: (key, value) => platform.preferences.setTextList(key, value),
+  remove: (key) =>
+    key === PreferenceKeys.token ? platform.secureStore.deleteSecret(key) : platform.preferences.remove(key),
+};
+
+export const PreferencesStore = {
+  /** Opens the store; every caller shares the same one. */
+  async open(): Promise<PreferencesStore> {
+    return store;
+  },
+};

@@ -1,0 +1,15 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- adapters load lazily, so tests that install fakes never load a platform library */
+// Android adapters, each loaded only when first used.
+import type { AdapterFactories } from './index';
+
+export const adapterFactories: AdapterFactories = {
+  http: () => require('./shared/fetchTransport').createFetchTransport(),
+  preferences: () => require('./shared/asyncStoragePreferences').createAsyncStoragePreferences(),
+  secureStore: () => require('./native/secureStore').createSecureStore(),
+  push: () => require('./native/push').createPushClient(),
+  notifications: () => require('./native/notifications').createLocalNotifications(),
+  location: () => require('./native/location').createLocationService(),
+  links: () => require('./native/links').createUrlLauncher(),
+  lifecycle: () => require('./shared/appStateLifecycle').createAppLifecycle(),
+  log: () => require('./shared/consoleLog').createConsoleLog(),
+};

@@ -1,0 +1,75 @@
+import type { PermissionOutcome, PushClient, PushMessage } from '../push';
+
+type Listener<T> = (value: T) => void;
+
+/** Push client fake: set the permission answer and token, then drive refreshes, messages and taps. */
+export class FakePush implements PushClient {
+  permission: PermissionOutcome | Promise<PermissionOutcome> = 'authorized';
+  token: string | null = 'fake-push-token-0123456789';
+  tokenError: Error | null = null;
+  initialMessage: PushMessage | null = null;
+  initializeAppError: Error | null = null;
+  readonly calls: string[] = [];
+  readonly tokenRefreshListeners: Array<Listener<string>> = [];
+  readonly messageListeners: Array<Listener<PushMessage>> = [];
+  readonly openedAppListeners: Array<Listener<PushMessage>> = [];
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | null = null;
+
+  async initializeApp(): Promise<void> {
+    this.calls.push('initializeApp');
+    if (this.initializeAppError) throw this.initializeAppError;
+  }
+  async requestPermission(): Promise<PermissionOutcome> {
+    this.calls.push('requestPermission');
+    return this.permission;
+  }
+  async getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    if (this.tokenError) throw this.tokenError;
+    return this.token;
+  }
+  onTokenRefresh(listener: Listener<string>): () => void {
+    return this.subscribe(this.tokenRefreshListeners, listener);
+  }
+  onMessage(listener: Listener<PushMessage>): () => void {
+    return this.subscribe(this.messageListeners, listener);
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.calls.push('setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+  onNotificationOpenedApp(listener: Listener<PushMessage>): () => void {
+    return this.subscribe(this.openedAppListeners, listener);
+  }
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.calls.push('getInitialNotification');
+    return this.initialMessage;
+  }
+  async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }) {
+    this.calls.push('setForegroundPresentationOptions');
+    this.presentationOptions = options;
+  }
+
+  emitTokenRefresh(token: string): void {
+    this.tokenRefreshListeners.forEach((l) => l(token));
+  }
+  emitForegroundMessage(message: PushMessage): void {
+    this.messageListeners.forEach((l) => l(message));
+  }
+  emitOpenedApp(message: PushMessage): void {
+    this.openedAppListeners.forEach((l) => l(message));
+  }
+  async deliverInBackground(message: PushMessage): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('no background handler registered');
+    await this.backgroundHandler(message);
+  }
+
+  private subscribe<T>(list: Array<Listener<T>>, listener: Listener<T>): () => void {
+    list.push(listener);
+    return () => {
+      const i = list.indexOf(listener);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+}

@@ -1,0 +1,77 @@
+// The one way to the platform's services. Adapters are made on first use, so a test that installs fakes
+// (fakes/index.ts) never loads a platform library.
+import type { HttpTransport } from './http';
+import type { KeyValueStore } from './preferences';
+import type { SecretStore } from './secureStore';
+import type { PushClient } from './push';
+import type { LocalNotifications } from './notifications';
+import type { LocationService } from './location';
+import type { UrlLauncher } from './links';
+import type { AppLifecycle } from './lifecycle';
+import type { DebugLog } from './log';
+import { adapterFactories } from './adapters';
+
+export interface PlatformServices {
+  http: HttpTransport;
+  preferences: KeyValueStore;
+  secureStore: SecretStore;
+  push: PushClient;
+  notifications: LocalNotifications;
+  location: LocationService;
+  links: UrlLauncher;
+  lifecycle: AppLifecycle;
+  log: DebugLog;
+}
+
+export type AdapterFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
+
+let installed: Partial<PlatformServices> = {};
+
+function service<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  let current = installed[name];
+  if (current === undefined) {
+    current = adapterFactories[name]();
+    installed[name] = current;
+  }
+  return current as PlatformServices[K];
+}
+
+export const platform: PlatformServices = {
+  get http() {
+    return service('http');
+  },
+  get preferences() {
+    return service('preferences');
+  },
+  get secureStore() {
+    return service('secureStore');
+  },
+  get push() {
+    return service('push');
+  },
+  get notifications() {
+    return service('notifications');
+  },
+  get location() {
+    return service('location');
+  },
+  get links() {
+    return service('links');
+  },
+  get lifecycle() {
+    return service('lifecycle');
+  },
+  get log() {
+    return service('log');
+  },
+};
+
+/** Replaces the services (tests install their fakes through this). */
+export function installPlatform(services: PlatformServices): void {
+  installed = { ...services };
+}
+
+/** Writes one line to the debug log. */
+export function debugLog(text: string): void {
+  platform.log.line(text);
+}

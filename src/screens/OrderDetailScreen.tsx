@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function OrderDetailScreen() {
+  return (
+    <View testID="OrderDetailScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>OrderDetailScreen</Text>
+    </View>
+  );
+}
