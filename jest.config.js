@@ -1,13 +1,38 @@
 /** Unit and screen tests. Browser journeys live in e2e/ and run with `npm run test:e2e`. */
-module.exports = {
+const app = {
+  displayName: 'app',
+  rootDir: __dirname,
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|lossless-json|date-fns))',
   ],
 };
+
+/** Contract tests of the local development backend: plain Node, TypeScript through Babel. */
+const devserver = {
+  displayName: 'devserver',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+  // light-my-request (behind fastify.inject) loads the ESM-only `cookie`: compile that one too.
+  transformIgnorePatterns: ['node_modules/(?!cookie/)'],
+  transform: {
+    '^.+\\.[jt]s$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+};
+
+module.exports = { projects: [app, devserver] };

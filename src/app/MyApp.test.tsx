@@ -11,7 +11,7 @@ describe('first screen', () => {
     ['the token "abc"', 'DashboardScreen', 'abc'],
   ])('with %s stored starts on %s', async (_case, route, token) => {
     if (token !== undefined) fakes().secureStore.values.set('token', token);
-    render(<Root />);
+    await render(<Root />);
     await waitFor(() => expect(screen.getByTestId(route)).toBeTruthy());
     expect(routeNames()).toEqual([route]);
   });
