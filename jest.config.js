@@ -35,4 +35,7 @@ const devserver = {
   },
 };
 
-module.exports = { projects: [app, devserver] };
+module.exports = {
+  projects: [app, devserver],
+  reporters: ['default', '<rootDir>/jest/countReporter.js'],
+};
