@@ -1,0 +1,84 @@
+/**
+ * Number-preserving decode against the engine's JSON.parse on deliveries answers of 50 KB, 1 MB and 5 MB:
+ * first in Node, then in the Hermes VM of hermes-engine-cli (an older Hermes than the app ships: indicative).
+ * Prints one figure line per size and engine; always exits 0. Run: npx tsx bench/decode.ts
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildSync } from 'esbuild';
+import { transformSync } from '@babel/core';
+import { decodeJson } from '../src/api/json';
+import { deliveriesAnswer } from './lib/deliveries';
+import { compare, figureLine, SIZES } from './lib/timing';
+
+const NODE_GOAL = 2.5;
+const root = join(__dirname, '..');
+const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+
+function benchNode(): void {
+  for (const size of SIZES) {
+    const text = deliveriesAnswer(size.bytes);
+    const result = compare(
+      () => performance.now(),
+      () => decodeJson(text),
+      () => JSON.parse(text),
+      { samples: 15, sampleMs: 50 },
+    );
+    console.log(figureLine(`decode-${size.name}-node`, result, NODE_GOAL));
+  }
+}
+
+/** Hermes 0.12 runs ES2015 without classes: bundle with esbuild, then lower the classes with Babel. */
+function hermesScript(): string {
+  const bundle = buildSync({
+    entryPoints: [join(__dirname, 'lib/hermesDecode.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2015',
+    write: false,
+    logLevel: 'silent',
+  });
+  const lowered = transformSync(bundle.outputFiles[0].text, {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    plugins: ['@babel/plugin-transform-classes'],
+  });
+  if (!lowered?.code) throw new Error('Babel gave no code');
+  return lowered.code;
+}
+
+function benchHermes(): void {
+  const skipped = (why: string) => {
+    for (const size of SIZES) console.log(`decode-${size.name}-hermes: skipped (${why})`);
+  };
+  if (process.platform !== 'linux' || process.arch !== 'x64' || !existsSync(hermes)) {
+    skipped('no Hermes VM for this machine');
+    return;
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'bench-decode-'));
+  try {
+    const file = join(dir, 'decode.js');
+    writeFileSync(file, hermesScript());
+    const run = spawnSync(hermes, ['-O', file], { encoding: 'utf8', timeout: 240_000 });
+    const lines = (run.stdout ?? '').split('\n').filter((line) => line.startsWith('decode-'));
+    if (run.status !== 0 || lines.length === 0) {
+      const why = run.error?.message ?? (run.stderr || `exit ${run.status}`).trim().split('\n')[0];
+      skipped(`Hermes failed: ${why}`);
+      return;
+    }
+    for (const line of lines) console.log(line);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+benchNode();
+try {
+  benchHermes();
+} catch (error) {
+  for (const size of SIZES) console.log(`decode-${size.name}-hermes: skipped (${String(error)})`);
+}

@@ -1,0 +1,337 @@
+/**
+ * JSON for server answers and the stored "user" record.
+ *
+ * Amounts must be shown exactly as the server sent them: 500 and 500.0 are different texts, and an id sent as
+ * a 20-digit number must keep its digits. JSON.parse loses both, so decoding keeps the literal text of every
+ * number whose text matters (a fraction, an exponent, or more than 15 digits) in a `JsonNumber`. Small plain
+ * integers, the common case, stay JS numbers.
+ */
+import { parse as parseLossless } from 'lossless-json';
+
+export type JsonValue = null | boolean | number | string | JsonNumber | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+const NUMBER_LITERAL = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+/** Passed by the decoder, which has checked the literal already. */
+const CHECKED: unique symbol = Symbol('checked literal');
+
+/** A number literal whose exact text matters, as it stood in the JSON text. */
+export class JsonNumber {
+  /** The literal as sent, e.g. "300.0", "1e3" or "12345678901234567890". */
+  readonly text: string;
+
+  constructor(text: string, checked?: typeof CHECKED) {
+    if (checked !== CHECKED && !NUMBER_LITERAL.test(text)) {
+      throw new SyntaxError(`Not a JSON number: ${JSON.stringify(text)}`);
+    }
+    this.text = text;
+  }
+
+  /** The nearest JS number. */
+  get value(): number {
+    return Number(this.text);
+  }
+
+  /** True for a literal without fraction and exponent (an integer too long for a plain number). */
+  get isInteger(): boolean {
+    return !/[.eE]/.test(this.text);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Decoding
+//
+// One pass over the text finds the number literals outside strings. The few whose text matters are rewritten
+// into strings that start with a NUL character (written as the escape \u0000), the engine's JSON.parse builds
+// the structure, and a walk turns those strings back into JsonNumbers. When nothing needs keeping, the text goes
+// to JSON.parse untouched and there is no walk. A text that itself contains the escape \u0000 could hold a
+// string that looks like a mark; such texts take the slower parser below instead.
+//
+// The loop runs over every character outside strings, so it is written for engines without a JIT: character
+// codes as literals, strings skipped with indexOf, and the rewritten text built by += (faster than one join in
+// both V8 and Hermes).
+
+const MARK = '\\u0000';
+
+/** Parses strict JSON, keeping the text of every number literal whose text matters. Throws a SyntaxError. */
+export function decodeJson(text: string): JsonValue {
+  const n = text.length;
+  let out = '';
+  let copied = 0; // text before this index is in `out`
+  let rewritten = false;
+  let marked = false;
+  let from = 0; // start of the stretch outside strings
+  let backslash = text.indexOf('\\'); // the next backslash at or after `from`, or -1
+  let quote: number,
+    to: number,
+    i: number,
+    start: number,
+    digits: number,
+    f: number,
+    close: number,
+    k: number;
+  let c: string, d: string;
+  let keep: boolean, wellFormed: boolean;
+
+  for (;;) {
+    quote = text.indexOf('"', from);
+    to = quote === -1 ? n : quote;
+    // A stretch of one character (":" or ",", or a single digit) holds nothing to keep.
+    i = to - from > 1 ? from : to;
+    while (i < to) {
+      c = text[i];
+      if (c !== '-' && !(c >= '0' && c <= '9')) {
+        i++;
+        continue;
+      }
+      // One number literal; a malformed one is left for JSON.parse to reject. The quote ends it at `to`.
+      start = i;
+      if (c === '-') i++;
+      digits = i;
+      d = text[i];
+      if (d === '0') {
+        d = text[++i];
+      } else if (d >= '1' && d <= '9') {
+        do d = text[++i];
+        while (d >= '0' && d <= '9');
+      } else {
+        continue;
+      }
+      keep = i - digits > 15;
+      wellFormed = true;
+      if (d === '.') {
+        f = ++i;
+        while ((d = text[i]) >= '0' && d <= '9') i++;
+        wellFormed = i > f;
+        keep = true;
+      }
+      if (d === 'e' || d === 'E') {
+        d = text[++i];
+        if (d === '+' || d === '-') i++;
+        f = i;
+        while ((d = text[i]) >= '0' && d <= '9') i++;
+        wellFormed = wellFormed && i > f;
+        keep = true;
+      }
+      if (!wellFormed) continue;
+      if (keep) {
+        out += text.slice(copied, start) + '"' + MARK + text.slice(start, i) + '"';
+        copied = i;
+        rewritten = marked = true;
+      } else if (c === '-' && i - start === 2 && digits === i - 1 && text[digits] === '0') {
+        out += text.slice(copied, start) + '0'; // -0 is the integer 0
+        copied = i;
+        rewritten = true;
+      }
+    }
+    if (quote === -1) break;
+    // Skip the string: its closing quote is the first one not escaped by an odd run of backslashes.
+    close = text.indexOf('"', quote + 1);
+    if (backslash !== -1 && backslash < quote) backslash = text.indexOf('\\', quote);
+    while (close !== -1 && backslash !== -1 && backslash < close && text[close - 1] === '\\') {
+      k = close - 1;
+      while (text[k - 1] === '\\') k--;
+      if (((close - k) & 1) === 0) break;
+      close = text.indexOf('"', close + 1);
+    }
+    if (close === -1) break; // unterminated: JSON.parse reports it
+    from = close + 1;
+  }
+
+  if (!rewritten) return JSON.parse(text) as JsonValue;
+  if (marked && text.indexOf(MARK) !== -1) return decodeSlowly(text);
+  try {
+    const value = JSON.parse(out + text.slice(copied)) as JsonValue;
+    return marked ? restoreMarks(value) : value;
+  } catch (error) {
+    // The text as received is broken too: let JSON.parse report where.
+    JSON.parse(text);
+    throw error;
+  }
+}
+
+function markedNumber(s: string): JsonNumber {
+  return new JsonNumber(s.slice(1), CHECKED);
+}
+
+/**
+ * Replaces the marked strings by their JsonNumbers, in place. The objects come from JSON.parse, so for-in
+ * visits just their own members (and is faster than Object.keys).
+ */
+function restoreMarks(root: JsonValue): JsonValue {
+  if (typeof root === 'string') return root[0] === '\0' ? markedNumber(root) : root;
+  if (typeof root !== 'object' || root === null) return root;
+  const stack: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v = node[i];
+        if (typeof v === 'string') {
+          if (v[0] === '\0') node[i] = markedNumber(v);
+        } else if (typeof v === 'object' && v !== null) {
+          stack.push(v as JsonValue[] | JsonObject);
+        }
+      }
+    } else {
+      for (const key in node) {
+        // The text held no \u0000, so a key starting with NUL was a number literal in a key's place.
+        if (key[0] === '\0') throw new SyntaxError(`Number ${key.slice(1)} in place of a key`);
+        const v = node[key];
+        if (typeof v === 'string') {
+          if (v[0] === '\0') setMember(node, key, markedNumber(v));
+        } else if (typeof v === 'object' && v !== null) {
+          stack.push(v as JsonValue[] | JsonObject);
+        }
+      }
+    }
+  }
+  return root;
+}
+
+function setMember(obj: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    // a plain assignment would change the object's prototype
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    obj[key] = value;
+  }
+}
+
+function numberFromLiteral(text: string): number | JsonNumber {
+  if (!/^-?[0-9]{1,15}$/.test(text)) return new JsonNumber(text, CHECKED);
+  const v = Number(text);
+  return v === 0 ? 0 : v;
+}
+
+/** A full parser for the rare text that contains \u0000: as strict, but several times slower. */
+function decodeSlowly(text: string): JsonValue {
+  return parseLossless(text, null, {
+    parseNumber: numberFromLiteral,
+    onDuplicateKey: ({ newValue }) => newValue, // the last one wins, as with JSON.parse
+  }) as JsonValue;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Encoding
+
+/** Writes a JSON value as JSON.stringify does, with each JsonNumber as its own text. */
+export function encodeJson(value: JsonValue): string {
+  return write(value) ?? 'null';
+}
+
+function write(v: unknown): string | undefined {
+  if (v instanceof JsonNumber) return v.text;
+  if (typeof v !== 'object' || v === null) return JSON.stringify(v);
+  if (Array.isArray(v)) {
+    const items = v.map((item) => write(item) ?? 'null');
+    return '[' + items.join(',') + ']';
+  }
+  const members: string[] = [];
+  for (const key of Object.keys(v)) {
+    const text = write((v as Record<string, unknown>)[key]);
+    if (text !== undefined) members.push(JSON.stringify(key) + ':' + text);
+  }
+  return '{' + members.join(',') + '}';
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Display of a number as sent
+
+/**
+ * A number as the server sent it: an integer as its digits, a number sent with a fraction or an exponent in its
+ * shortest exact decimal form with at least one digit after the point (250.50 → "250.5", 1e3 → "1000.0").
+ * Very large or small ones use the exponent form (1e21 → "1e+21").
+ */
+export function jsonNumberText(v: number | JsonNumber): string {
+  if (v instanceof JsonNumber) {
+    const value = v.value;
+    if (v.isInteger) return value === 0 ? '0' : v.text;
+    return Number.isFinite(value) ? floatText(value) : v.text;
+  }
+  if (Number.isInteger(v)) return v === 0 ? '0' : String(v);
+  return floatText(v);
+}
+
+function floatText(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const s = String(x);
+  return /[.eIN]/.test(s) ? s : s + '.0';
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Typed readers: a member of the wrong JSON type throws, so one `try` covers a failed request and a bad answer.
+
+export class JsonTypeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function kindOf(v: JsonValue | undefined): string {
+  if (v === undefined) return 'absent';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof JsonNumber) return 'a number';
+  if (typeof v === 'object') return 'an object';
+  return 'a ' + typeof v;
+}
+
+function wrongType(what: string, expected: string, v: JsonValue | undefined): JsonTypeError {
+  return new JsonTypeError(`${what} should be ${expected} but is ${kindOf(v)}`);
+}
+
+export function isObject(v: JsonValue | undefined): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
+}
+
+export function isNumberValue(v: JsonValue | undefined): v is number | JsonNumber {
+  return typeof v === 'number' || v instanceof JsonNumber;
+}
+
+export function asObject(v: JsonValue | undefined, what: string): JsonObject {
+  if (isObject(v)) return v;
+  throw wrongType(what, 'an object', v);
+}
+
+export function optObject(v: JsonValue | undefined, what: string): JsonObject | undefined {
+  if (v === undefined || v === null) return undefined;
+  return asObject(v, what);
+}
+
+export function optList(v: JsonValue | undefined, what: string): JsonValue[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (Array.isArray(v)) return v;
+  throw wrongType(what, 'a list', v);
+}
+
+export function optText(v: JsonValue | undefined, what: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  throw wrongType(what, 'a text', v);
+}
+
+export function optNumber(v: JsonValue | undefined, what: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonNumber) return v.value;
+  throw wrongType(what, 'a number', v);
+}
+
+export function optBool(v: JsonValue | undefined, what: string): boolean | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'boolean') return v;
+  throw wrongType(what, 'true or false', v);
+}
+
+/** The object's own member `key`, or undefined when it has none. */
+export function member(obj: JsonObject | undefined, key: string): JsonValue | undefined {
+  if (obj === undefined || !Object.prototype.hasOwnProperty.call(obj, key)) return undefined;
+  return obj[key];
+}
