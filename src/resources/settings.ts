@@ -1,5 +1,7 @@
+import { defaultApiBase } from './defaultApiBase';
+
 // Deployment values. Each is read at build time from its EXPO_PUBLIC_ variable; the defaults point at the
-// local development backend (`npm run demo`). A bad value is reported by name when the app starts.
+// local development backend (`npm run demo`); the web build defaults to the origin that serves it. A bad value is reported by name when the app starts.
 
 export interface Settings {
   apiBaseUrl: string;
@@ -10,7 +12,7 @@ export interface Settings {
 }
 
 export const defaultSettings: Settings = {
-  apiBaseUrl: 'http://127.0.0.1:8787/api',
+  apiBaseUrl: defaultApiBase(),
   termsUrl: 'https://orvanta.app/terms',
   supportEmailAddress: 'support@orvanta.app',
   supportWhatsAppNumber: '256700000000',
