@@ -1,9 +1,158 @@
-import { Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Chip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../app/navigation';
+import { TopBar } from '../app/components/TopBar';
+import { ReloadAction } from '../app/components/ReloadAction';
+import { palette } from '../app/theme';
+import type { JsonObject } from '../api/json';
+import { useHistory } from './useHistory';
+import { entryOrder, historyTicket, HISTORY_FILTERS, type HistoryFilter } from './historyRules';
+import { HistoryTicketCard } from './records/HistoryTicketCard';
+import { EmptyState } from './records/EmptyState';
+import { CentredSpinner } from './records/CentredSpinner';
 
-export function HistoryScreen() {
-  return (
-    <View testID="HistoryScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HistoryScreen</Text>
+type Props = NativeStackScreenProps<RootStackParamList, 'HistoryScreen'>;
+
+const keyOf = (_entry: JsonObject, index: number) => String(index);
+
+export function HistoryScreen({ navigation }: Props) {
+  const { isLoading, selectedFilter, setSelectedFilter, _filtered, totalText, countText, _loadHistory } =
+    useHistory();
+
+  const openOrder = useCallback(
+    (orderId: string) => navigation.push('OrderDetailScreen', { orderId }),
+    [navigation],
+  );
+
+  // Entries without an order count in the summary but draw nothing, so they stay out of the list.
+  const drawn = useMemo(() => _filtered.filter((entry) => entryOrder(entry) !== undefined), [_filtered]);
+
+  const _buildHistoryTicket: ListRenderItem<JsonObject> = useCallback(
+    ({ item }) => {
+      const ticket = historyTicket(item);
+      return ticket ? <HistoryTicketCard ticket={ticket} onOpen={openOrder} /> : null;
+    },
+    [openOrder],
+  );
+
+  const reload = useCallback(() => void _loadHistory(), [_loadHistory]);
+
+  const header = (
+    <View>
+      <View style={styles.summary}>
+        <View>
+          <Text style={styles.caption}>TOTAL EARNED</Text>
+          <Text style={styles.total} testID="history-total">
+            {totalText}
+          </Text>
+        </View>
+        <Text style={styles.count} testID="history-count">
+          {countText}
+        </Text>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.filters}
+        keyboardShouldPersistTaps="handled"
+      >
+        {HISTORY_FILTERS.map((filter) => (
+          <FilterChip
+            key={filter}
+            filter={filter}
+            selected={filter === selectedFilter}
+            onSelect={setSelectedFilter}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="HistoryScreen">
+      <TopBar title="JOB ARCHIVE" onBack={() => navigation.goBack()}>
+        <ReloadAction onPress={reload} disabled={isLoading} />
+      </TopBar>
+      {isLoading ? (
+        <CentredSpinner />
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={drawn}
+          keyExtractor={keyOf}
+          renderItem={_buildHistoryTicket}
+          ListHeaderComponent={header}
+          ListEmptyComponent={_filtered.length === 0 ? _buildEmptyState() : null}
+          contentContainerStyle={styles.content}
+          // The empty view does not reload on a pull; the reload control still works on the web.
+          refreshControl={
+            _filtered.length > 0 ? (
+              <RefreshControl refreshing={false} onRefresh={reload} colors={[palette.primary]} />
+            ) : undefined
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function _buildEmptyState() {
+  return <EmptyState icon="book-open-page-variant-outline" text="No completed jobs in your history" />;
+}
+
+function FilterChip({
+  filter,
+  selected,
+  onSelect,
+}: {
+  filter: HistoryFilter;
+  selected: boolean;
+  onSelect: (filter: HistoryFilter) => void;
+}) {
+  return (
+    <Chip
+      mode="flat"
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={() => onSelect(filter)}
+      accessibilityRole="button"
+      accessibilityLabel={`Show ${filter === 'ALL' ? 'all' : filter.toLowerCase()} jobs`}
+      testID={`filter-${filter}`}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      textStyle={[styles.chipText, { color: selected ? palette.white : palette.muted }]}
+    >
+      {filter}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+  },
+  caption: { color: palette.muted, fontSize: 11, fontWeight: 'bold', letterSpacing: 0.8 },
+  total: { color: palette.success, fontSize: 26, fontWeight: '800', marginTop: 2 },
+  count: { color: palette.muted, fontSize: 14, fontWeight: '600' },
+  filters: { paddingHorizontal: 16, paddingVertical: 16, gap: 8 },
+  chip: { borderRadius: 20 },
+  chipSelected: { backgroundColor: palette.primary },
+  chipIdle: { backgroundColor: '#EEF2F7' },
+  chipText: { fontWeight: 'bold', fontSize: 12 },
+});

@@ -1,0 +1,157 @@
+import { decodeJson, type JsonObject } from '../api/json';
+import {
+  entryStatus,
+  filterEntries,
+  finishedEntries,
+  historyTicket,
+  jobCountText,
+  totalEarned,
+  totalEarnedText,
+} from './historyRules';
+
+// Decoded from text, as the app gets it, so 500.0 keeps its own form.
+const entries = (json: string) => decodeJson(json) as JsonObject[];
+const entry = (json: string) => decodeJson(json) as JsonObject;
+
+describe('entry status', () => {
+  it.each([
+    [
+      'nested order status wins over the entry own',
+      '{"status":"CANCELLED","order":{"status":"DELIVERED"}}',
+      'DELIVERED',
+    ],
+    ['entry status when the order has none', '{"status":"CANCELLED","order":{}}', 'CANCELLED'],
+    [
+      'entry status when the order status is null',
+      '{"status":"DELIVERED","order":{"status":null}}',
+      'DELIVERED',
+    ],
+    ['entry status without an order', '{"status":"DELIVERED"}', 'DELIVERED'],
+    ['an order that is not an object counts as none', '{"status":"DELIVERED","order":"x"}', 'DELIVERED'],
+    ['a status that is not text matches nothing', '{"status":"DELIVERED","order":{"status":5}}', undefined],
+  ])('%s', (_case, json, expected) => {
+    expect(entryStatus(entry(json))).toBe(expected);
+  });
+});
+
+describe('finished entries of a deliveries answer', () => {
+  it('keeps exactly "DELIVERED" and "CANCELLED", in the server order', () => {
+    const body = decodeJson(`{"deliveries":[
+      {"id":1,"status":"DELIVERED"},
+      {"id":2,"status":"delivered"},
+      {"id":3,"status":"Cancelled"},
+      {"id":4,"status":"IN_TRANSIT","order":{"status":"CANCELLED"}},
+      {"id":5,"status":"DELIVERED","order":{"status":"COMPLETED"}},
+      {"id":6,"status":" DELIVERED"},
+      7, null, "DELIVERED",
+      {"id":8,"status":"CANCELLED"}
+    ]}`);
+    expect(finishedEntries(body).map((e) => e.id)).toEqual([1, 4, 8]);
+  });
+
+  it.each([
+    ['no deliveries member', '{}'],
+    ['deliveries not a list', '{"deliveries":{"status":"DELIVERED"}}'],
+    ['a body that is not an object', '[]'],
+  ])('throws for %s', (_case, json) => {
+    expect(() => finishedEntries(decodeJson(json))).toThrow();
+  });
+});
+
+describe('filter, count and total', () => {
+  const list = entries(`[
+    {"status":"DELIVERED","driver_fee_collected":100.5,"order":{"id":"a","status":"DELIVERED"}},
+    {"status":"CANCELLED","driver_fee_collected":999,"order":{"id":"b","status":"CANCELLED"}},
+    {"status":"DELIVERED","driver_fee_collected":24.4},
+    {"status":"DELIVERED","driver_fee_collected":"1,000","order":{"id":"c","status":"DELIVERED"}},
+    {"status":"DELIVERED","order":{"id":"d","status":"DELIVERED"}}
+  ]`);
+
+  it.each([
+    ['ALL', 5],
+    ['DELIVERED', 4],
+    ['CANCELLED', 1],
+  ] as const)('%s keeps %i entries', (filter, count) => {
+    expect(filterEntries(list, filter)).toHaveLength(count);
+  });
+
+  it('totals delivered fees only: a fee sent as text or absent adds 0; cancelled fees add nothing', () => {
+    expect(totalEarned(list)).toBeCloseTo(124.9);
+    expect(totalEarnedText(list)).toBe('UGX 124');
+  });
+
+  it.each([
+    [0, '0 jobs'],
+    [1, '1 job'],
+    [2, '2 jobs'],
+    [5000, '5000 jobs'],
+  ])('%i → "%s"', (n, text) => {
+    expect(jobCountText(n)).toBe(text);
+  });
+});
+
+describe('ticket', () => {
+  const now = () => new Date(2026, 2, 5, 12, 0);
+
+  it('shows nothing for an entry without an order', () => {
+    expect(historyTicket(entry('{"status":"DELIVERED","driver_fee_collected":500}'), now)).toBeNull();
+  });
+
+  it.each([
+    ['a delivered order', '{"order":{"status":"DELIVERED"}}', 'SUCCESS', true],
+    ['a cancelled order', '{"order":{"status":"CANCELLED"}}', 'CANCELLED', false],
+    ['an order without status', '{"status":"DELIVERED","order":{}}', 'UNKNOWN', false],
+  ])('badge for %s', (_case, json, badge, success) => {
+    expect(historyTicket(entry(json), now)).toMatchObject({ badge, success });
+  });
+
+  it.each([
+    ['integer', '500', 'UGX 500'],
+    ['whole real', '500.0', 'UGX 500.0'],
+    ['real with trailing zero', '250.50', 'UGX 250.5'],
+    ['text', '"1,000"', 'UGX 1,000'],
+    ['null', 'null', 'UGX 0'],
+  ])('fee sent as %s shows as its own text', (_case, fee, text) => {
+    expect(historyTicket(entry(`{"driver_fee_collected":${fee},"order":{}}`), now)?.feeText).toBe(text);
+  });
+
+  it('an absent fee shows 0', () => {
+    expect(historyTicket(entry('{"order":{}}'), now)?.feeText).toBe('UGX 0');
+  });
+
+  it.each([
+    ['UTC late evening, local next day', '"2026-03-04T22:30:00Z"', '5/3/2026'],
+    ['without zone, local', '"2026-03-05T23:59:00"', '5/3/2026'],
+    ['date only', '"2026-12-31"', '31/12/2026'],
+    ['absent', undefined, '5/3/2026'],
+    ['not ISO-8601, as sent', '"yesterday"', 'yesterday'],
+  ])('drop-off date %s', (_case, time, text) => {
+    const json = time === undefined ? '{"order":{}}' : `{"dropoff_time":${time},"order":{}}`;
+    expect(historyTicket(entry(json), now)?.dateText).toBe(text);
+  });
+
+  it.each([
+    [
+      'names',
+      '{"pharmacy":{"name":"City Pharmacy"},"clinic":{"name":"Kisenyi HC"}}',
+      'City Pharmacy',
+      'Kisenyi HC',
+    ],
+    ['fallbacks', '{}', 'Pharmacy Pool', 'Clinic Delivery'],
+    ['names not text', '{"pharmacy":{"name":7},"clinic":"Kisenyi"}', 'Pharmacy Pool', 'Clinic Delivery'],
+  ])('route %s', (_case, order, pickup, destination) => {
+    expect(historyTicket(entry(`{"order":${order}}`), now)).toMatchObject({
+      pickupName: pickup,
+      destinationName: destination,
+    });
+  });
+
+  it.each([
+    ['"ord-1"', 'ord-1'],
+    ['17', undefined],
+    [null, undefined],
+  ])('order id %s → %s', (id, expected) => {
+    const json = id === null ? '{"order":{}}' : `{"order":{"id":${id}}}`;
+    expect(historyTicket(entry(json), now)?.orderId).toBe(expected);
+  });
+});

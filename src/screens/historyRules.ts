@@ -1,0 +1,125 @@
+// The job archive's rules: which deliveries are finished, the filter, the total earned and what a ticket shows.
+// Entries stay the decoded records the server sent; these functions only read them.
+import {
+  asObject,
+  isObject,
+  JsonNumber,
+  JsonTypeError,
+  member,
+  type JsonObject,
+  type JsonValue,
+} from '../api/json';
+import { dayMonthYear, timestampText, ugxValue, wholeUgx } from '../api/display';
+
+export const HISTORY_FILTERS = ['ALL', 'DELIVERED', 'CANCELLED'] as const;
+export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
+
+const FINISHED = new Set<string>(['DELIVERED', 'CANCELLED']);
+
+/** The entry's order when it has one; an order member that is not an object counts as none. */
+export function entryOrder(entry: JsonObject): JsonObject | undefined {
+  const order = member(entry, 'order');
+  return isObject(order) ? order : undefined;
+}
+
+function present(v: JsonValue | undefined): v is JsonValue {
+  return v !== undefined && v !== null;
+}
+
+/**
+ * The status that stands for a finished job: the nested order's `status`, else the entry's own. Compared
+ * letter for letter, so only a text can match; any other value is returned as undefined.
+ */
+export function entryStatus(entry: JsonObject): string | undefined {
+  const orderStatus = member(entryOrder(entry), 'status');
+  const status = present(orderStatus) ? orderStatus : member(entry, 'status');
+  return typeof status === 'string' ? status : undefined;
+}
+
+/**
+ * The finished entries of a deliveries answer, in the server's order. Throws when the body has no
+ * `deliveries` list, so the caller handles it like a failed request. Elements that are not objects carry no
+ * status and are left out like unfinished jobs.
+ */
+export function finishedEntries(body: JsonValue): JsonObject[] {
+  const deliveries = member(asObject(body, 'The deliveries answer'), 'deliveries');
+  if (!Array.isArray(deliveries)) {
+    throw new JsonTypeError(
+      `deliveries should be a list but is ${deliveries === undefined ? 'absent' : 'not'}`,
+    );
+  }
+  const kept: JsonObject[] = [];
+  for (const entry of deliveries) {
+    if (!isObject(entry)) continue;
+    const status = entryStatus(entry);
+    if (status !== undefined && FINISHED.has(status)) kept.push(entry);
+  }
+  return kept;
+}
+
+/** The entries that pass the filter, in list order. */
+export function filterEntries(entries: readonly JsonObject[], filter: HistoryFilter): readonly JsonObject[] {
+  if (filter === 'ALL') return entries;
+  return entries.filter((entry) => entryStatus(entry) === filter);
+}
+
+/** The fee as a number for the total: a JSON number's value, anything else (absent, a text) counts as 0. */
+export function feeAmount(entry: JsonObject): number {
+  const fee = member(entry, 'driver_fee_collected');
+  if (typeof fee === 'number') return fee;
+  if (fee instanceof JsonNumber) return fee.value;
+  return 0;
+}
+
+/** Sum of the fees of the delivered entries, whatever the filter. */
+export function totalEarned(entries: readonly JsonObject[]): number {
+  let total = 0;
+  for (const entry of entries) {
+    if (entryStatus(entry) === 'DELIVERED') total += feeAmount(entry);
+  }
+  return total;
+}
+
+export const totalEarnedText = (entries: readonly JsonObject[]) => wholeUgx(totalEarned(entries));
+
+/** "0 jobs", "1 job", "2 jobs". */
+export function jobCountText(count: number): string {
+  return `${count} job${count === 1 ? '' : 's'}`;
+}
+
+export interface HistoryTicket {
+  /** The order id when it is text; a ticket without one does not open the order. */
+  orderId: string | undefined;
+  dateText: string;
+  /** "SUCCESS" for a delivered order, else the order's status unchanged ("UNKNOWN" when it has none). */
+  badge: string;
+  success: boolean;
+  pickupName: string;
+  destinationName: string;
+  /** "UGX " and the fee as it was sent ("UGX 0" when absent). */
+  feeText: string;
+}
+
+function partyName(order: JsonObject, key: string, fallback: string): string {
+  const party = member(order, key);
+  const name = isObject(party) ? member(party, 'name') : undefined;
+  return typeof name === 'string' ? name : fallback;
+}
+
+/** What the ticket of an entry shows, or null for an entry without an order (it gets no ticket). */
+export function historyTicket(entry: JsonObject, now?: () => Date): HistoryTicket | null {
+  const order = entryOrder(entry);
+  if (order === undefined) return null;
+  const status = member(order, 'status');
+  const ticketStatus = typeof status === 'string' ? status : 'UNKNOWN';
+  const id = member(order, 'id');
+  return {
+    orderId: typeof id === 'string' ? id : undefined,
+    dateText: timestampText(member(entry, 'dropoff_time'), dayMonthYear, now),
+    badge: ticketStatus === 'DELIVERED' ? 'SUCCESS' : ticketStatus,
+    success: ticketStatus === 'DELIVERED',
+    pickupName: partyName(order, 'pharmacy', 'Pharmacy Pool'),
+    destinationName: partyName(order, 'clinic', 'Clinic Delivery'),
+    feeText: ugxValue(member(entry, 'driver_fee_collected')),
+  };
+}

@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { palette, tint } from '../../app/theme';
+import type { HistoryTicket } from '../historyRules';
+
+interface Props {
+  ticket: HistoryTicket;
+  onOpen: (orderId: string) => void;
+}
+
+/** One finished job: drop-off date and badge, then the route and the fee earned. */
+export const HistoryTicketCard = memo(function HistoryTicketCard({ ticket, onOpen }: Props) {
+  const badgeColor = ticket.success ? palette.success : palette.error;
+  const { orderId } = ticket;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Job from ${ticket.pickupName} to ${ticket.destinationName}, ${ticket.badge}, ${ticket.dateText}, earned ${ticket.feeText}`}
+      accessibilityState={{ disabled: orderId === undefined }}
+      disabled={orderId === undefined}
+      onPress={() => {
+        if (orderId !== undefined) onOpen(orderId);
+      }}
+      testID={orderId === undefined ? 'history-ticket' : `history-ticket-${orderId}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.topLine}>
+        <Text style={styles.date}>{ticket.dateText}</Text>
+        <View style={[styles.badge, { backgroundColor: tint(badgeColor, 0.08) }]}>
+          <Text style={[styles.badgeText, { color: badgeColor }]}>{ticket.badge}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.bottomLine}>
+        <View style={styles.glyph}>
+          <Icon source="storefront-outline" size={16} color={palette.muted} />
+          <View style={styles.glyphLine} />
+          <Icon source="map-marker" size={16} color={palette.secondary} />
+        </View>
+        <View style={styles.names}>
+          <Text style={styles.name} numberOfLines={1}>
+            {ticket.pickupName}
+          </Text>
+          <Text style={[styles.name, styles.destination]} numberOfLines={1}>
+            {ticket.destinationName}
+          </Text>
+        </View>
+        <View style={styles.earned}>
+          <Text style={styles.caption}>EARNED</Text>
+          <Text style={styles.fee}>{ticket.feeText}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    padding: 16,
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.85 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  date: { color: palette.muted, fontSize: 13, fontWeight: '600' },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outline, marginVertical: 12 },
+  bottomLine: { flexDirection: 'row', alignItems: 'center' },
+  glyph: { alignItems: 'center', marginRight: 12 },
+  glyphLine: { width: 1, height: 10, backgroundColor: palette.outline, marginVertical: 2 },
+  names: { flex: 1, justifyContent: 'space-between' },
+  name: { color: palette.text, fontSize: 14, fontWeight: '600' },
+  destination: { marginTop: 12 },
+  earned: { alignItems: 'flex-end', marginLeft: 12 },
+  caption: { color: palette.muted, fontSize: 10, fontWeight: 'bold', letterSpacing: 0.5 },
+  fee: { color: palette.success, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
+});
