@@ -1,9 +1,173 @@
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { TextInput } from 'react-native-paper';
+import { AppTextField } from '../app/components/AppTextField';
+import { PrimaryButton } from '../app/components/PrimaryButton';
+import type { RootStackParamList } from '../app/navigation';
+import { palette, tint } from '../app/theme';
+import { TermsRow } from './components/TermsRow';
+import { MAX_CODE_LENGTH, useLogin } from './useLogin';
 
-export function LoginScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
+
+/** Phone sign-in in two phases on one screen: the phone number, then the one-time code. */
+export function LoginScreen({ navigation }: Props) {
+  const login = useLogin(navigation);
+  const { otpSent, isLoading, resendCountdown } = login;
+  const canResend = resendCountdown <= 0;
+  const resendLabel = canResend ? 'Resend Code' : `Resend code in ${resendCountdown}s`;
+
   return (
-    <View testID="LoginScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginScreen</Text>
+    <View testID="LoginScreen" style={styles.screen}>
+      {/* Decoration only. */}
+      <View style={styles.circle} pointerEvents="none" importantForAccessibility="no-hide-descendants" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.logoCard} accessibilityElementsHidden importantForAccessibility="no">
+          <MaterialCommunityIcons name="motorbike" size={56} color={palette.primary} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Orvanta
+        </Text>
+        <Text style={styles.tagline}>FAST DELIVERY PORTAL</Text>
+
+        <Text style={styles.caption}>{otpSent ? 'ENTER VERIFICATION CODE' : 'GET STARTED'}</Text>
+
+        <AppTextField
+          label="Phone (e.g., 0722...)"
+          icon="phone"
+          value={login.phone}
+          onChangeText={login.setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          editable={!otpSent && !isLoading}
+          testID="phone-input"
+          right={
+            otpSent ? (
+              <TextInput.Icon
+                icon="pencil"
+                color={palette.primary}
+                onPress={login.editPhone}
+                forceTextInputFocus={false}
+                accessibilityLabel="Edit phone number"
+                accessibilityRole="button"
+                testID="edit-phone"
+              />
+            ) : undefined
+          }
+          style={styles.field}
+        />
+
+        {otpSent ? (
+          <AppTextField
+            label="Verification Code"
+            icon="lock"
+            value={login.code}
+            onChangeText={login.setCode}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            maxLength={MAX_CODE_LENGTH}
+            testID="code-input"
+            style={styles.field}
+          />
+        ) : null}
+
+        <TermsRow accepted={login.termsAccepted} onToggle={login.toggleTerms} testID="terms-checkbox" />
+
+        <PrimaryButton
+          label={otpSent ? 'Verify and Login' : 'Send Access Code'}
+          onPress={() => void (otpSent ? login._verifyOtp() : login._requestOtp())}
+          loading={isLoading}
+          testID="main-button"
+          style={styles.mainButton}
+        />
+
+        {otpSent ? (
+          <Pressable
+            onPress={() => void login._requestOtp()}
+            disabled={!canResend || isLoading}
+            accessibilityRole="button"
+            accessibilityLabel={resendLabel}
+            accessibilityState={{ disabled: !canResend || isLoading }}
+            testID="resend-button"
+            style={styles.resend}
+          >
+            <Text style={[styles.resendText, { color: canResend ? palette.primary : palette.muted }]}>
+              {resendLabel}
+            </Text>
+          </Pressable>
+        ) : null}
+
+        <Text style={styles.footer}>By continuing, you agree to our Terms of Service</Text>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.surface, overflow: 'hidden' },
+  circle: {
+    position: 'absolute',
+    top: -80,
+    right: -80,
+    width: 240,
+    height: 240,
+    borderRadius: 120,
+    backgroundColor: tint(palette.primary, 0.06),
+  },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  logoCard: {
+    alignSelf: 'center',
+    padding: 20,
+    borderRadius: 24,
+    backgroundColor: palette.surface,
+    shadowColor: palette.primary,
+    shadowOpacity: 0.12,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 6,
+    marginBottom: 24,
+  },
+  title: {
+    fontSize: 36,
+    fontWeight: '900',
+    color: palette.primary,
+    textAlign: 'center',
+    letterSpacing: -0.5,
+  },
+  tagline: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: palette.secondary,
+    textAlign: 'center',
+    letterSpacing: 4,
+    marginTop: 4,
+  },
+  caption: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: palette.muted,
+    letterSpacing: 1.5,
+    marginTop: 40,
+    marginBottom: 12,
+  },
+  field: { marginBottom: 12 },
+  mainButton: { marginTop: 8 },
+  resend: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 4 },
+  resendText: { fontSize: 14, fontWeight: '600' },
+  footer: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: 24 },
+});

@@ -1,0 +1,182 @@
+// Phone sign-in: ask for a one-time code, then verify it, store the sign-in and open the next screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ApiService } from '../api/apiService';
+import type { HttpResponse } from '../api/httpResponse';
+import { encodeJson, isObject, member, optObject, optText, JsonTypeError, type JsonValue } from '../api/json';
+import { showError, showSuccess } from '../app/banners';
+import { errorText } from '../app/errors';
+import type { RootStackParamList } from '../app/navigation';
+import { PreferenceKeys, PreferencesStore } from '../app/preferences';
+import { useMounted } from '../app/useMounted';
+import { debugLog } from '../platform';
+import { FCMService } from '../push/fcmService';
+
+/** Seconds before another code may be requested. */
+export const RESEND_SECONDS = 60;
+/** The shortest code the screen sends. */
+export const MIN_CODE_LENGTH = 4;
+export const MAX_CODE_LENGTH = 6;
+
+/**
+ * Whether the profile status says the driver profile has been submitted: `data.national_id_number` is present
+ * and its text form is not empty (so the number 0 counts, an empty text does not). Throws JsonTypeError when
+ * `data` is there but not an object.
+ */
+export function profileIsSetUp(statusBody: JsonValue): boolean {
+  if (!isObject(statusBody)) return false;
+  const data = optObject(member(statusBody, 'data'), 'data');
+  const id = member(data, 'national_id_number');
+  if (id === undefined || id === null) return false;
+  return typeof id === 'string' ? id !== '' : true;
+}
+
+/** The bearer token of a sign-in answer; throws when it is missing or not a text. */
+export function signInToken(body: JsonValue): string {
+  const token = isObject(body) ? member(body, 'token') : undefined;
+  if (typeof token !== 'string') throw new JsonTypeError('token should be a text');
+  return token;
+}
+
+/** What "user" holds after a sign-in: the answer's `user` written again as JSON, "null" when it has none. */
+export function storedUserText(body: JsonValue): string {
+  const user = isObject(body) ? member(body, 'user') : undefined;
+  return user === undefined ? 'null' : encodeJson(user);
+}
+
+/** The banner for a refused verification: the answer's `message`, else the fixed text. Throws on a bad body. */
+export function refusalMessage(response: HttpResponse): string {
+  const body = response.json();
+  const message = isObject(body) ? optText(member(body, 'message'), 'message') : undefined;
+  return message ?? 'Invalid code. Please try again.';
+}
+
+type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginScreen'>;
+
+export function useLogin(navigation: LoginNavigation) {
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [otpSent, setOtpSent] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [resendCountdown, setResendCountdown] = useState(0);
+
+  // A second tap can land before the disabled button is drawn: the ref keeps it to one request at a time.
+  const busy = useRef(false);
+  const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const countdown = useRef(0);
+
+  const stopResendTimer = useCallback(() => {
+    if (resendTimer.current !== null) {
+      clearInterval(resendTimer.current);
+      resendTimer.current = null;
+    }
+  }, []);
+
+  // The countdown belongs to this screen: it stops when the screen closes.
+  useEffect(() => stopResendTimer, [stopResendTimer]);
+
+  const _startResendTimer = useCallback(() => {
+    countdown.current = RESEND_SECONDS;
+    setResendCountdown(RESEND_SECONDS);
+    stopResendTimer();
+    resendTimer.current = setInterval(() => {
+      if (countdown.current > 0) {
+        countdown.current -= 1;
+        setResendCountdown(countdown.current);
+      } else {
+        stopResendTimer();
+      }
+    }, 1000);
+  }, [stopResendTimer]);
+
+  const begin = (): boolean => {
+    if (busy.current) return false;
+    busy.current = true;
+    setIsLoading(true);
+    return true;
+  };
+
+  const finish = () => {
+    busy.current = false;
+    if (mounted.current) setIsLoading(false);
+  };
+
+  const _requestOtp = async () => {
+    if (phone.length === 0) {
+      showError('Please enter your phone number');
+      return;
+    }
+    if (!begin()) return;
+    try {
+      const response = await ApiService.requestOtp(phone);
+      if (!mounted.current) return;
+      if (response.status === 200) {
+        setOtpSent(true);
+        _startResendTimer();
+        showSuccess('Verification code sent');
+      } else {
+        showError('Error: ' + response.bodyText);
+      }
+    } catch (error) {
+      debugLog(`Code request failed: ${errorText(error)}`);
+      if (mounted.current) showError('Network error. Check your connection.');
+    } finally {
+      finish();
+    }
+  };
+
+  const _verifyOtp = async () => {
+    if (code.length < MIN_CODE_LENGTH) {
+      showError('Please enter a valid code');
+      return;
+    }
+    if (!termsAccepted) {
+      showError('Please accept the Terms & Conditions');
+      return;
+    }
+    if (!begin()) return;
+    try {
+      const response = await ApiService.verifyOtp(phone, code, termsAccepted);
+      if (response.status === 200) {
+        const body = response.json();
+        const token = signInToken(body);
+        const store = await PreferencesStore.open();
+        await store.setText(PreferenceKeys.token, token);
+        await store.setText(PreferenceKeys.user, storedUserText(body));
+        // With the token stored, push registration sends this phone's push token for the new driver.
+        await FCMService.initialize();
+        const status = await ApiService.checkProfileStatus();
+        const setUp = status.status === 200 && profileIsSetUp(status.json());
+        if (mounted.current) navigation.replace(setUp ? 'DashboardScreen' : 'RegistrationScreen');
+      } else {
+        const message = refusalMessage(response);
+        if (mounted.current) showError(message);
+      }
+    } catch (error) {
+      debugLog(`Sign-in failed: ${errorText(error)}`);
+      if (mounted.current) showError('Verification failed. Try again later.');
+    } finally {
+      finish();
+    }
+  };
+
+  /** Back to the phone entry; the code text and a running countdown stay as they are. */
+  const editPhone = () => setOtpSent(false);
+
+  return {
+    phone,
+    setPhone,
+    code,
+    setCode,
+    otpSent,
+    isLoading,
+    termsAccepted,
+    toggleTerms: () => setTermsAccepted((v) => !v),
+    resendCountdown,
+    _requestOtp,
+    _verifyOtp,
+    editPhone,
+  };
+}
