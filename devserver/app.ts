@@ -1,0 +1,414 @@
+/**
+ * The local development backend: speaks the courier app's REST contract under /api, offers
+ * controls for browser journeys under /dev, and serves the web build at /.
+ */
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { writeJson } from './json';
+import { PushHub, type PushMessage } from './pushHub';
+import { resolveStatic } from './staticFiles';
+import { ApiError, objectBody, Store, type Driver } from './store';
+
+export interface DevServerOptions {
+  /** Fixed sign-in code (DEV_OTP); otherwise each request makes a random six-digit code. */
+  fixedOtp?: string;
+  /** Directory of the web build served at `/`; default `dist/` of the repository; null serves none. */
+  webDir?: string | null;
+  /** Finished jobs to create at start for one driver (history benchmarks). */
+  seedHistory?: { phone: string; count: number };
+  /** Approve every driver as soon as the profile is submitted (for a quick demo). */
+  autoApprove?: boolean;
+  /** Where sign-in codes and server errors are printed; default console.log. */
+  print?: (line: string) => void;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  time: string;
+  status?: number;
+}
+
+interface Fault {
+  id: number;
+  method?: string;
+  path: string;
+  prefix: boolean;
+  latencyMs: number;
+  status?: number;
+  body?: unknown;
+  contentType: string;
+  drop: boolean;
+  remaining?: number;
+}
+
+const KEPT_REQUESTS = 5000;
+export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const pathOf = (url: string) => url.split('?')[0];
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+}
+
+export function buildServer(options: DevServerOptions = {}): FastifyInstance {
+  const print = options.print ?? ((line: string) => console.log(line));
+  const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir;
+  const store = new Store(options.fixedOtp);
+  const hub = new PushHub();
+  const rawBodies = new WeakMap<FastifyRequest, string>();
+  const recordOf = new WeakMap<FastifyRequest, RecordedRequest>();
+  let requests: RecordedRequest[] = [];
+  let faults: Fault[] = [];
+  let nextFault = 1;
+  let nextMessage = 1;
+
+  if (options.seedHistory) store.seedHistory(options.seedHistory.phone, options.seedHistory.count);
+
+  const app = Fastify({ logger: false });
+
+  // One parser for every body: keeps the text for the request log, reads JSON when the body is
+  // JSON, and takes an empty body (as sent with accept, arrive and payout) as no body at all.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    rawBodies.set(request, text);
+    if (text.trim() === '') return done(null, undefined);
+    const type = String(request.headers['content-type'] ?? '').toLowerCase();
+    if (!/^application\/([\w.+-]+\+)?json\b/.test(type)) return done(null, text);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'Request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    const record: RecordedRequest = {
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers },
+      body: '',
+      time: new Date().toISOString(),
+    };
+    recordOf.set(request, record);
+    requests.push(record);
+    if (requests.length > KEPT_REQUESTS) requests = requests.slice(-KEPT_REQUESTS);
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const record = recordOf.get(request);
+    if (!record) return;
+    record.body = rawBodies.get(request) ?? '';
+    const fault = takeFault(request.method, pathOf(request.url));
+    if (!fault) return;
+    if (fault.latencyMs > 0) await sleep(fault.latencyMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.status !== undefined) {
+      const body = fault.body === undefined ? { message: 'Injected fault' } : fault.body;
+      reply
+        .code(fault.status)
+        .type(fault.contentType)
+        .send(isText(body) ? body : writeJson(body));
+      return reply;
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const record = recordOf.get(request);
+    if (!record) return;
+    record.body = rawBodies.get(request) ?? record.body;
+    record.status = reply.statusCode;
+  });
+
+  app.addHook('preClose', async () => hub.close());
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      print(`Error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
+      return sendJson(reply, 500, { message: 'Internal server error' });
+    }
+    return sendJson(reply, status, { message: error.message });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    const isApp = !urlPath.startsWith('/api/') && urlPath !== '/api' && !urlPath.startsWith('/dev/');
+    if (!isApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return sendJson(reply, 404, { message: 'Not found' });
+    }
+    if (webDir === null) return sendJson(reply, 404, { message: 'Not found' });
+    const found = await resolveStatic(webDir, urlPath);
+    if (found.kind === 'file') {
+      return reply.code(200).type(found.contentType).header('Cache-Control', 'no-cache').send(found.body);
+    }
+    if (found.kind === 'refused') return sendJson(reply, 404, { message: 'Not found' });
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><title>Web build missing</title>' +
+          `<p>No web build in ${escapeHtml(webDir)}. Run <code>npm run build:web</code> or <code>npm run demo</code>.</p>`,
+      );
+  });
+
+  /** The driver of the request's bearer token; 401 otherwise. */
+  function signedIn(request: FastifyRequest): Driver {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+    const driver = match ? store.driverForToken(match[1]) : undefined;
+    if (!driver) throw new ApiError(401, 'Please sign in again');
+    return driver;
+  }
+
+  const ok = { message: 'OK' };
+  type IdParams = { Params: { id: string } };
+
+  // --- sign-in ---
+
+  app.post('/api/auth/request-otp', async (request, reply) => {
+    const { phone, code } = store.requestOtp(objectBody(request.body).phone);
+    print(`Sign-in code for ${phone}: ${code}`);
+    return sendJson(reply, 200, { message: 'Code sent' });
+  });
+
+  app.post('/api/auth/verify-otp', async (request, reply) =>
+    sendJson(reply, 200, store.verifyOtp(objectBody(request.body))),
+  );
+
+  // --- driver ---
+
+  app.get('/api/users/status', async (request, reply) =>
+    sendJson(reply, 200, store.profileStatus(signedIn(request))),
+  );
+
+  app.post('/api/users/profile/driver', async (request, reply) => {
+    const driver = signedIn(request);
+    store.setProfile(driver, objectBody(request.body));
+    if (options.autoApprove) {
+      driver.isVerified = true;
+    } else {
+      print(
+        `Profile submitted by ${driver.phone}. Approve it with: curl -X POST http://${request.headers.host ?? '127.0.0.1'}/dev/drivers/approve ` +
+          `-H 'Content-Type: application/json' -d '{"phone":"${driver.phone}"}'`,
+      );
+    }
+    return sendJson(reply, 200, { message: 'Profile saved', user: store.userRecord(driver) });
+  });
+
+  app.put('/api/users/driver/status', async (request, reply) => {
+    const driver = signedIn(request);
+    store.setOnline(driver, objectBody(request.body).is_online);
+    return sendJson(reply, 200, { is_online: driver.isOnline });
+  });
+
+  app.get('/api/users/driver/wallet', async (request, reply) =>
+    sendJson(reply, 200, store.wallet(signedIn(request))),
+  );
+
+  app.post('/api/users/driver/payout', async (request, reply) => {
+    const payout = store.requestPayout(signedIn(request));
+    return sendJson(reply, 200, { message: 'Payout requested', payout });
+  });
+
+  app.get('/api/users/me/deliveries', async (request, reply) =>
+    sendJson(reply, 200, store.myDeliveries(signedIn(request))),
+  );
+
+  app.get('/api/users/notifications', async (request, reply) =>
+    sendJson(reply, 200, store.notifications(signedIn(request))),
+  );
+
+  app.post('/api/users/fcm-token', async (request, reply) => {
+    store.registerPushToken(signedIn(request), objectBody(request.body).fcm_token);
+    return sendJson(reply, 200, ok);
+  });
+
+  app.post('/api/tracking/update', async (request, reply) => {
+    store.track(signedIn(request), objectBody(request.body));
+    return sendJson(reply, 200, ok);
+  });
+
+  // --- orders ---
+
+  app.get('/api/orders/available', async (request, reply) =>
+    sendJson(reply, 200, store.available(signedIn(request))),
+  );
+
+  app.get<IdParams>('/api/orders/:id', async (request, reply) => {
+    const order = store.visibleOrder(signedIn(request), request.params.id);
+    return sendJson(reply, 200, { order: store.orderRecord(order) });
+  });
+
+  app.post<IdParams>('/api/orders/:id/accept', async (request, reply) => {
+    const order = store.accept(signedIn(request), request.params.id);
+    return sendJson(reply, 200, { message: 'Order accepted', order: store.orderRecord(order) });
+  });
+
+  app.post<IdParams>('/api/orders/:id/arrive', async (request, reply) => {
+    const order = store.arrive(signedIn(request), request.params.id);
+    return sendJson(reply, 200, { message: 'Clinic notified', order: store.orderRecord(order) });
+  });
+
+  app.post<IdParams>('/api/orders/:id/pickup', async (request, reply) => {
+    const driver = signedIn(request);
+    const order = store.pickup(driver, request.params.id, objectBody(request.body).order_code);
+    return sendJson(reply, 200, { message: 'Pickup confirmed', order: store.orderRecord(order) });
+  });
+
+  app.post<IdParams>('/api/orders/:id/deliver', async (request, reply) => {
+    const driver = signedIn(request);
+    const order = store.deliver(driver, request.params.id, objectBody(request.body).otp);
+    return sendJson(reply, 200, { message: 'Delivery confirmed', order: store.orderRecord(order) });
+  });
+
+  // --- development controls ---
+
+  const devBody = (request: FastifyRequest) => (request.body === undefined ? {} : objectBody(request.body));
+
+  app.post('/dev/drivers/approve', async (request, reply) => {
+    const driver = store.approve(devBody(request).phone);
+    return sendJson(reply, 200, { user: store.userRecord(driver), is_verified: true });
+  });
+
+  app.post('/dev/orders', async (request, reply) =>
+    sendJson(reply, 200, { order: store.addOrder(devBody(request)) }),
+  );
+
+  app.get<IdParams>('/dev/orders/:id', async (request, reply) =>
+    sendJson(reply, 200, { order: store.devOrder(request.params.id) }),
+  );
+
+  app.post('/dev/seed-history', async (request, reply) => {
+    const body = devBody(request);
+    const driver = store.seedHistory(body.phone, body.count);
+    return sendJson(reply, 200, { user: store.userRecord(driver), deliveries: driver.deliveries.length });
+  });
+
+  app.get('/dev/state', async (_request, reply) =>
+    sendJson(reply, 200, { ...store.state(), push_streams: hub.openStreams(), faults }),
+  );
+
+  app.get('/dev/requests', async (_request, reply) => sendJson(reply, 200, { requests }));
+
+  app.delete('/dev/requests', async (_request, reply) => {
+    requests = [];
+    return sendJson(reply, 200, ok);
+  });
+
+  app.post('/dev/faults', async (request, reply) => {
+    const fault = parseFault(devBody(request), nextFault);
+    nextFault++;
+    faults.push(fault);
+    return sendJson(reply, 200, { fault });
+  });
+
+  app.get('/dev/faults', async (_request, reply) => sendJson(reply, 200, { faults }));
+
+  app.delete('/dev/faults', async (_request, reply) => {
+    faults = [];
+    return sendJson(reply, 200, ok);
+  });
+
+  app.post('/dev/push', async (request, reply) => {
+    const body = devBody(request);
+    const driver = store.driverByPhone(body.phone);
+    const message: PushMessage = { messageId: `dev-${nextMessage++}`, data: {} };
+    if (body.notification !== undefined) {
+      const n = body.notification;
+      if (!isObject(n) || [n.title, n.body].some((v) => v !== undefined && !isText(v))) {
+        throw new ApiError(400, 'notification must be an object with text title and body');
+      }
+      message.notification = { title: n.title as string | undefined, body: n.body as string | undefined };
+    }
+    if (body.data !== undefined) {
+      if (!isObject(body.data) || Object.values(body.data).some((v) => !isText(v))) {
+        throw new ApiError(400, 'data must be an object of text values');
+      }
+      message.data = body.data as Record<string, string>;
+    }
+    const tokens = store.pushTokensOf(driver);
+    const delivered = hub.send(tokens, message);
+    return sendJson(reply, 200, { messageId: message.messageId, tokens: tokens.length, delivered });
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/dev/push-stream', async (request, reply) => {
+    const token = request.query.token;
+    if (!isText(token) || token === '') throw new ApiError(400, 'token is required');
+    reply.hijack();
+    hub.open(token, reply.raw);
+  });
+
+  function takeFault(method: string, urlPath: string): Fault | undefined {
+    const fault = faults.find(
+      (f) =>
+        (f.method === undefined || f.method === method) &&
+        (f.prefix ? urlPath.startsWith(f.path) : urlPath === f.path),
+    );
+    if (fault?.remaining !== undefined && --fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  return app;
+}
+
+/** Reads a fault rule; paths are those of the app's requests, with or without the /api prefix. */
+function parseFault(body: Record<string, unknown>, id: number): Fault {
+  const { method, latencyMs, status, count, contentType, drop } = body;
+  if (!isText(body.path) || !body.path.startsWith('/'))
+    throw new ApiError(400, 'path must be text starting with /');
+  let rulePath = body.path;
+  const prefix = rulePath.endsWith('*');
+  if (prefix) rulePath = rulePath.slice(0, -1);
+  if (rulePath !== '/api' && !rulePath.startsWith('/api/')) rulePath = '/api' + rulePath;
+  if (method !== undefined && !isText(method)) throw new ApiError(400, 'method must be text');
+  if (
+    latencyMs !== undefined &&
+    (typeof latencyMs !== 'number' || !(latencyMs >= 0 && latencyMs <= 120_000))
+  ) {
+    throw new ApiError(400, 'latencyMs must be a number from 0 to 120000');
+  }
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  ) {
+    throw new ApiError(400, 'status must be a whole number from 200 to 599');
+  }
+  if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1)) {
+    throw new ApiError(400, 'count must be a whole number of at least 1');
+  }
+  if (contentType !== undefined && !isText(contentType)) throw new ApiError(400, 'contentType must be text');
+  if (drop !== undefined && typeof drop !== 'boolean') throw new ApiError(400, 'drop must be true or false');
+  if (latencyMs === undefined && status === undefined && drop !== true) {
+    throw new ApiError(400, 'A fault needs latencyMs, status or drop');
+  }
+  return {
+    id,
+    method: method?.toUpperCase(),
+    path: rulePath,
+    prefix,
+    latencyMs: latencyMs ?? 0,
+    status,
+    body: body.body,
+    contentType: contentType ?? 'application/json',
+    drop: drop === true,
+    remaining: count,
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+}
