@@ -184,7 +184,7 @@ function restoreMarks(root: JsonValue): JsonValue {
         if (key[0] === '\0') throw new SyntaxError(`Number ${key.slice(1)} in place of a key`);
         const v = node[key];
         if (typeof v === 'string') {
-          if (v[0] === '\0') setMember(node, key, markedNumber(v));
+          if (v[0] === '\0') node[key] = markedNumber(v); // also for "__proto__": an own member already
         } else if (typeof v === 'object' && v !== null) {
           stack.push(v as JsonValue[] | JsonObject);
         }
@@ -192,15 +192,6 @@ function restoreMarks(root: JsonValue): JsonValue {
     }
   }
   return root;
-}
-
-function setMember(obj: JsonObject, key: string, value: JsonValue): void {
-  if (key === '__proto__') {
-    // a plain assignment would change the object's prototype
-    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
-  } else {
-    obj[key] = value;
-  }
 }
 
 function numberFromLiteral(text: string): number | JsonNumber {

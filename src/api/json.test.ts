@@ -1,0 +1,199 @@
+import fc from 'fast-check';
+import {
+  asObject,
+  decodeJson,
+  encodeJson,
+  isNumberValue,
+  isObject,
+  JsonNumber,
+  jsonNumberText,
+  JsonTypeError,
+  member,
+  optBool,
+  optList,
+  optNumber,
+  optObject,
+  optText,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+
+const num = (text: string) => new JsonNumber(text);
+
+describe('number literals', () => {
+  it.each<[string, JsonValue, string | null]>([
+    ['300', 300, '300'],
+    ['300.0', num('300.0'), '300.0'],
+    ['250.50', num('250.50'), '250.5'],
+    ['1e3', num('1e3'), '1000.0'],
+    ['-0', 0, '0'],
+    ['-0.0', num('-0.0'), '-0.0'],
+    ['123456789012345', 123456789012345, '123456789012345'],
+    ['-1234567890123456', num('-1234567890123456'), '-1234567890123456'],
+    ['12345678901234567890', num('12345678901234567890'), '12345678901234567890'],
+    ['-1.5E-7', num('-1.5E-7'), '-1.5e-7'],
+    ['1e21', num('1e21'), '1e+21'],
+    ['"1,000"', '1,000', null],
+  ])('%s decodes, writes back and shows as sent', (literal, decoded, shown) => {
+    const inDocument = decodeJson(`{"fee":${literal}}`) as JsonObject;
+    const alone = decodeJson(literal);
+    expect(alone).toEqual(decoded);
+    expect(inDocument.fee).toEqual(decoded);
+    expect(encodeJson(alone)).toBe(literal === '-0' ? '0' : literal);
+    if (typeof decoded === 'number') expect(Object.is(alone, -0)).toBe(false);
+    if (shown !== null) expect(jsonNumberText(alone as number | JsonNumber)).toBe(shown);
+  });
+
+  it('keeps the value and kind of a kept literal', () => {
+    expect(num('250.50').value).toBe(250.5);
+    expect(num('1e3').isInteger).toBe(false);
+    expect(num('12345678901234567890').isInteger).toBe(true);
+    expect(num('12345678901234567890').value).toBe(12345678901234567890);
+    expect(() => num('1,000')).toThrow(SyntaxError);
+    expect(() => num('01')).toThrow(SyntaxError);
+  });
+});
+
+describe('decodeJson', () => {
+  it('restores every kept literal in nested lists and objects, and leaves strings and keys alone', () => {
+    const text =
+      '{"deliveries":[{"fee":1500.0,"n":300,"order":{"items":[{"q":2.5},[1e3,[-0.5,7]]]}},' +
+      '{"1.5":"2.5","s":"x\\"1.5, 2e3","t":"ends in \\\\","u":-4.0}],"count":2}';
+    expect(decodeJson(text)).toEqual({
+      deliveries: [
+        { fee: num('1500.0'), n: 300, order: { items: [{ q: num('2.5') }, [num('1e3'), [num('-0.5'), 7]]] } },
+        { '1.5': '2.5', s: 'x"1.5, 2e3', t: 'ends in \\', u: num('-4.0') },
+      ],
+      count: 2,
+    });
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('agrees with JSON.parse and writes back the same text, for any document JSON.stringify writes', () => {
+    const plain = (v: unknown): unknown =>
+      v instanceof JsonNumber
+        ? v.value
+        : Array.isArray(v)
+          ? v.map(plain)
+          : v !== null && typeof v === 'object'
+            ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
+            : v;
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        const decoded = decodeJson(text);
+        expect(plain(decoded)).toEqual(JSON.parse(text));
+        expect(encodeJson(decoded)).toBe(text);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  // The second text of each pair holds the escape \u0000 and takes the slower parser.
+  it.each([
+    ['{"a":1.5,"a":2.5,"__proto__":1.5,"o":{"__proto__":{"x":1.5}}}'],
+    ['{"a":1.5,"a":2.5,"__proto__":1.5,"o":{"__proto__":{"x":1.5}},"s":"\\u0000"}'],
+  ])('lets the last duplicate key win and keeps __proto__ an own member: %s', (text) => {
+    const value = decodeJson(text) as JsonObject;
+    const inner = value.o as JsonObject;
+    expect(Object.keys(value).slice(0, 3)).toEqual(['a', '__proto__', 'o']);
+    expect(value.a).toEqual(num('2.5'));
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(inner)).toBe(Object.prototype);
+    expect(member(value, '__proto__')).toEqual(num('1.5'));
+    expect(member(inner, '__proto__')).toEqual({ x: num('1.5') });
+  });
+
+  it('does not take a string that looks like a kept number for one', () => {
+    const text = '["\\u0000300.0",300.0,{"\\u00001.5":"k"},"\\\\u0000",-0]';
+    expect(decodeJson(text)).toEqual(['\u0000300.0', num('300.0'), { '\u00001.5': 'k' }, '\\u0000', 0]);
+    expect(encodeJson(decodeJson(text))).toBe(text.replace('-0', '0'));
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1.5,]',
+    '{1.5:1}',
+    '{"a":1.5,2e3:1}',
+    '{-0:1}',
+    '[1.e5]',
+    '[1.5e]',
+    '[01.5]',
+    '[-]',
+    '[.5]',
+    '[+1.5]',
+    '"abc',
+    '"1.5',
+    '[1.5]x',
+    '[1.5 2.5]',
+    '[1.5"x"]',
+    '{"a" 1.5}',
+    'NaN',
+    '["\\u0000",1.5,]',
+    '["\\u0000",{1.5:1}]',
+  ])('rejects the broken text %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes the stored user record as JSON.stringify would, with kept numbers as sent', () => {
+    const user = decodeJson('{"name":"Ssali Mukasa","rating":4.50,"id":12345678901234567890,"tags":["a"]}');
+    expect(encodeJson(user)).toBe(
+      '{"name":"Ssali Mukasa","rating":4.50,"id":12345678901234567890,"tags":["a"]}',
+    );
+    expect(encodeJson({ s: 'é\n"', list: [null, true, -0], o: {} })).toBe(
+      JSON.stringify({ s: 'é\n"', list: [null, true, -0], o: {} }),
+    );
+  });
+});
+
+describe('typed readers', () => {
+  const record = decodeJson(
+    '{"name":"Amina","fee":1500.0,"n":3,"on":true,"order":{},"items":[],"gone":null}',
+  );
+  const obj = record as JsonObject;
+
+  it.each<[string, () => unknown, unknown]>([
+    ['optText of a text', () => optText(obj.name, 'name'), 'Amina'],
+    ['optText of null', () => optText(obj.gone, 'gone'), undefined],
+    ['optText of an absent member', () => optText(member(obj, 'nope'), 'nope'), undefined],
+    ['optNumber of a kept number', () => optNumber(obj.fee, 'fee'), 1500],
+    ['optNumber of a plain number', () => optNumber(obj.n, 'n'), 3],
+    ['optBool of true', () => optBool(obj.on, 'on'), true],
+    ['optObject of an object', () => optObject(obj.order, 'order'), {}],
+    ['optObject of null', () => optObject(obj.gone, 'order'), undefined],
+    ['optList of a list', () => optList(obj.items, 'items'), []],
+    ['asObject of an object', () => asObject(record, 'answer'), obj],
+    ['member inherited from Object.prototype', () => member(obj, 'toString'), undefined],
+    ['member of no object', () => member(undefined, 'name'), undefined],
+  ])('%s', (_, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each<[() => unknown, RegExp]>([
+    [() => optText(obj.n, 'name'), /name should be a text but is a number/],
+    [() => optText(obj.fee, 'order_code'), /order_code should be a text but is a number/],
+    [() => optNumber(obj.name, 'fee'), /fee should be a number but is a string/],
+    [() => optBool(obj.name, 'is_online'), /is_online should be true or false but is a string/],
+    [() => optObject(obj.items, 'order'), /order should be an object but is a list/],
+    [() => optObject(obj.fee, 'order'), /order should be an object but is a number/],
+    [() => optList(obj.order, 'deliveries'), /deliveries should be a list but is an object/],
+    [() => asObject(undefined, 'answer'), /answer should be an object but is absent/],
+    [() => asObject(null, 'answer'), /answer should be an object but is null/],
+  ])('a wrong type throws a JsonTypeError naming the member (%#)', (read, message) => {
+    expect(read).toThrow(JsonTypeError);
+    expect(read).toThrow(message);
+  });
+
+  it('tells objects and numbers apart', () => {
+    expect([obj, obj.items, obj.fee, obj.gone].map((v) => isObject(v))).toEqual([true, false, false, false]);
+    expect([obj.fee, obj.n, obj.name, undefined].map((v) => isNumberValue(v))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+});
