@@ -32,6 +32,12 @@ describe('web build staleness', () => {
     expect(webBuildStaleReason(root)).toBeNull();
   });
 
+  it('ignores changed test files', () => {
+    touch('dist/index.html', 100);
+    touch('src/screens/LoginScreen.test.tsx', 10);
+    expect(webBuildStaleReason(root)).toBeNull();
+  });
+
   it.each(['src/screens/LoginScreen.tsx', 'src/api/deep/new.ts', 'index.ts', 'app.config.ts'])(
     'finds the build stale after %s changed',
     (file) => {

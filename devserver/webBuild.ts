@@ -1,4 +1,7 @@
-/** Whether the web build in dist/ is missing or older than the app's sources. */
+/**
+ * Whether the web build in dist/ is missing or older than the app's sources. Test files are not
+ * part of the bundle, so changing one does not make the build stale.
+ */
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -29,7 +32,7 @@ function newerFile(file: string, than: number): string | null {
   }
   if (!stat.isDirectory()) return stat.mtimeMs > than ? file : null;
   for (const entry of readdirSync(file)) {
-    if (entry === 'node_modules') continue;
+    if (entry === 'node_modules' || entry === '__tests__' || /\.test\.[jt]sx?$/.test(entry)) continue;
     const found = newerFile(path.join(file, entry), than);
     if (found) return found;
   }
