@@ -1,9 +1,140 @@
-import { Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../app/navigation';
+import { TopBar } from '../app/components/TopBar';
+import { ReloadAction } from '../app/components/ReloadAction';
+import { PrimaryButton } from '../app/components/PrimaryButton';
+import { palette, tint } from '../app/theme';
+import { wholeUgx } from '../api/display';
+import type { JsonObject } from '../api/json';
+import { useWallet } from './useWallet';
+import { MIN_PAYOUT, payoutView } from './records/walletRules';
+import { PayoutCard } from './records/PayoutCard';
+import { EmptyState } from './records/EmptyState';
+import { CentredSpinner } from './records/CentredSpinner';
 
-export function WalletScreen() {
-  return (
-    <View testID="WalletScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>WalletScreen</Text>
+type Props = NativeStackScreenProps<RootStackParamList, 'WalletScreen'>;
+
+const keyOf = (_payout: JsonObject, index: number) => String(index);
+const renderPayout: ListRenderItem<JsonObject> = ({ item }) => <PayoutCard payout={payoutView(item)} />;
+
+export function WalletScreen({ navigation }: Props) {
+  const { loading, balance, lifetime, payouts, refreshing, _requestPayout, refresh } = useWallet();
+  const withdraw = useCallback(() => void _requestPayout(), [_requestPayout]);
+
+  const header = (
+    <View>
+      <View style={styles.balanceCard}>
+        <View style={styles.cardTop}>
+          <View>
+            <Text style={styles.cardCaption}>Available for Withdrawal</Text>
+            <Text style={styles.cardTitle}>Personal Wallet</Text>
+          </View>
+          <Icon source="wallet-outline" size={28} color={palette.white} />
+        </View>
+        <Text
+          style={styles.balance}
+          testID="wallet-balance"
+          accessibilityLabel={`Balance ${wholeUgx(balance)}`}
+        >
+          {wholeUgx(balance)}
+        </Text>
+        <View style={styles.cardBottom}>
+          <View style={styles.lifetime}>
+            <Text style={styles.lifetimeCaption}>LIFETIME EARNINGS</Text>
+            <Text style={styles.lifetimeValue} testID="wallet-lifetime">
+              {wholeUgx(lifetime)}
+            </Text>
+          </View>
+          <PrimaryButton
+            label="WITHDRAW"
+            onPress={withdraw}
+            disabled={loading}
+            color={palette.secondary}
+            accessibilityLabel="Withdraw to your payout method"
+            style={styles.withdraw}
+            testID="withdraw-button"
+          />
+        </View>
+      </View>
+      {balance < MIN_PAYOUT ? (
+        <View style={styles.note} testID="minimum-note">
+          <Icon source="information-outline" size={18} color={palette.amber} />
+          <Text style={styles.noteText}>
+            {`Minimum UGX 10,000 required to withdraw (current: ${wholeUgx(balance)})`}
+          </Text>
+        </View>
+      ) : null}
+      <Text style={styles.heading}>TRANSACTION HISTORY</Text>
     </View>
   );
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="WalletScreen">
+      <TopBar title="WALLET & SETTLEMENTS" onBack={() => navigation.goBack()}>
+        <ReloadAction onPress={refresh} disabled={loading} />
+      </TopBar>
+      <FlatList
+        testID="wallet-list"
+        data={payouts}
+        keyExtractor={keyOf}
+        renderItem={renderPayout}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loading ? (
+            <CentredSpinner grow={false} />
+          ) : (
+            <EmptyState icon="history" text="No previous settlements found" />
+          )
+        }
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
+        }
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  balanceCard: {
+    backgroundColor: palette.primary,
+    borderRadius: 24,
+    padding: 20,
+    margin: 16,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  cardCaption: { color: tint(palette.white, 0.7), fontSize: 12, fontWeight: '600' },
+  cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', marginTop: 2 },
+  balance: { color: palette.white, fontSize: 34, fontWeight: '800', marginVertical: 20 },
+  cardBottom: { flexDirection: 'row', alignItems: 'center' },
+  lifetime: { flex: 1, marginRight: 12 },
+  lifetimeCaption: { color: tint(palette.white, 0.7), fontSize: 10, fontWeight: 'bold', letterSpacing: 0.8 },
+  lifetimeValue: { color: palette.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
+  withdraw: { alignSelf: 'auto', minHeight: 44, paddingHorizontal: 20 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: tint(palette.amber, 0.1),
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  noteText: { flex: 1, color: palette.amber, fontSize: 13, fontWeight: '600' },
+  heading: {
+    color: palette.muted,
+    fontSize: 12,
+    fontWeight: 'bold',
+    letterSpacing: 0.8,
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 12,
+  },
+});
