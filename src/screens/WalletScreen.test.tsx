@@ -18,7 +18,9 @@ const banner = () => screen.getByTestId('banner');
 const payoutPosts = () => fakes().http.sent('POST', PAYOUT);
 const walletGets = () => fakes().http.sent('GET', WALLET);
 
-async function openWith(...answers: FakeAnswer[]) {
+type Answer = FakeAnswer | (() => Promise<FakeAnswer>);
+
+async function openWith(...answers: Answer[]) {
   fakes().http.onSequence('GET', WALLET, answers);
   await renderApp('WalletScreen');
   await waitFor(() => expect(withdrawButton()).toBeEnabled());
