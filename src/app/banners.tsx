@@ -1,7 +1,14 @@
 import type React from 'react';
 // Feedback banners at the bottom of the screen. One is shown at a time; a new one replaces the one shown.
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { palette } from './theme';
 
@@ -25,6 +32,8 @@ export interface Banner {
   /** Stays until its action or a swipe, whatever its display time. */
   persistent?: boolean;
   backgroundColor?: string;
+  /** A sideways swipe over the banner's content dismisses it (also offered as an accessibility action). */
+  swipeToDismiss?: boolean;
 }
 
 type Listener = () => void;
@@ -74,9 +83,54 @@ const backgrounds: Record<BannerKind, string> = {
   plain: '#323232',
 };
 
+/** How far (in points) the content must be dragged sideways before the banner goes. */
+export const SWIPE_DISMISS_DISTANCE = 64;
+
+/** Drags the banner sideways with the finger; dismisses it when let go far enough, else springs back. */
+function useSwipeToDismiss(bannerId: number | undefined) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const start = useRef<{ x: number; y: number } | null>(null);
+  useEffect(() => {
+    offset.setValue(0);
+  }, [bannerId, offset]);
+  return useMemo(() => {
+    const settle = () => {
+      start.current = null;
+      Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    };
+    const handlers = {
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderGrant: (e: GestureResponderEvent) => {
+        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      },
+      onResponderMove: (e: GestureResponderEvent) => {
+        if (start.current) offset.setValue(e.nativeEvent.pageX - start.current.x);
+      },
+      onResponderRelease: (e: GestureResponderEvent) => {
+        const from = start.current;
+        if (!from) return;
+        const dx = e.nativeEvent.pageX - from.x;
+        const dy = e.nativeEvent.pageY - from.y;
+        if (Math.abs(dx) >= SWIPE_DISMISS_DISTANCE && Math.abs(dx) > Math.abs(dy)) {
+          start.current = null;
+          if (bannerId !== undefined) dismissBanner(bannerId);
+        } else {
+          settle();
+        }
+      },
+      onResponderTerminate: settle,
+    };
+    return { offset, handlers };
+  }, [bannerId, offset]);
+}
+
+const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
+
 /** Draws the current banner; mounted once by the root. */
 export function BannerHost() {
   const banner = useSyncExternalStore(subscribe, currentBanner, currentBanner);
+  const swipe = useSwipeToDismiss(banner?.swipeToDismiss ? banner.id : undefined);
   if (!banner) return null;
   const floating = banner.kind !== 'plain';
   return (
@@ -104,13 +158,32 @@ export function BannerHost() {
       style={[
         floating ? styles.floating : styles.plain,
         { backgroundColor: banner.backgroundColor ?? backgrounds[banner.kind] },
+        banner.swipeToDismiss ? { transform: [{ translateX: swipe.offset }] } : null,
       ]}
       accessibilityLiveRegion="polite"
       testID="banner"
     >
-      {banner.render ? banner.render() : <Text style={styles.text}>{banner.message}</Text>}
+      {banner.swipeToDismiss ? (
+        <View
+          {...swipe.handlers}
+          testID="banner-swipe"
+          accessibilityHint="Swipe sideways to dismiss"
+          accessibilityActions={dismissActions}
+          onAccessibilityAction={(e: AccessibilityActionEvent) => {
+            if (e.nativeEvent.actionName === 'dismiss') dismissBanner(banner.id);
+          }}
+        >
+          {content(banner)}
+        </View>
+      ) : (
+        content(banner)
+      )}
     </Snackbar>
   );
+}
+
+function content(banner: Banner): React.ReactNode {
+  return banner.render ? banner.render() : <Text style={styles.text}>{banner.message}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,17 @@
-import type { PermissionOutcome, PushClient, PushMessage } from '../push';
+import type { PermissionOutcome, PermissionRequest, PushClient, PushMessage } from '../push';
 
 type Listener<T> = (value: T) => void;
 
-/** Push client fake: set the permission answer and token, then drive refreshes, messages and taps. */
+/**
+ * Push client fake: set the permission answer (a value or a pending promise), the token and the launch message,
+ * then drive token refreshes, foreground, background and opened-app messages.
+ */
 export class FakePush implements PushClient {
   permission: PermissionOutcome | Promise<PermissionOutcome> = 'authorized';
+  readonly permissionRequests: PermissionRequest[] = [];
   token: string | null = 'fake-push-token-0123456789';
   tokenError: Error | null = null;
+  /** Answered by every call of getInitialNotification (a real client answers it once). */
   initialMessage: PushMessage | null = null;
   initializeAppError: Error | null = null;
   readonly calls: string[] = [];
@@ -14,14 +19,17 @@ export class FakePush implements PushClient {
   readonly messageListeners: Array<Listener<PushMessage>> = [];
   readonly openedAppListeners: Array<Listener<PushMessage>> = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  /** Every handler passed to setBackgroundMessageHandler, in order. */
+  readonly backgroundHandlers: Array<(message: PushMessage) => Promise<void>> = [];
   presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | null = null;
 
   async initializeApp(): Promise<void> {
     this.calls.push('initializeApp');
     if (this.initializeAppError) throw this.initializeAppError;
   }
-  async requestPermission(): Promise<PermissionOutcome> {
+  async requestPermission(request: PermissionRequest): Promise<PermissionOutcome> {
     this.calls.push('requestPermission');
+    this.permissionRequests.push({ ...request });
     return this.permission;
   }
   async getToken(): Promise<string | null> {
@@ -30,16 +38,20 @@ export class FakePush implements PushClient {
     return this.token;
   }
   onTokenRefresh(listener: Listener<string>): () => void {
+    this.calls.push('onTokenRefresh');
     return this.subscribe(this.tokenRefreshListeners, listener);
   }
   onMessage(listener: Listener<PushMessage>): () => void {
+    this.calls.push('onMessage');
     return this.subscribe(this.messageListeners, listener);
   }
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.calls.push('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
+    this.backgroundHandlers.push(handler);
   }
   onNotificationOpenedApp(listener: Listener<PushMessage>): () => void {
+    this.calls.push('onNotificationOpenedApp');
     return this.subscribe(this.openedAppListeners, listener);
   }
   async getInitialNotification(): Promise<PushMessage | null> {
@@ -51,14 +63,19 @@ export class FakePush implements PushClient {
     this.presentationOptions = options;
   }
 
+  /** The client hands out a new token and announces it. */
+  refreshToken(token: string): void {
+    this.token = token;
+    this.emitTokenRefresh(token);
+  }
   emitTokenRefresh(token: string): void {
-    this.tokenRefreshListeners.forEach((l) => l(token));
+    [...this.tokenRefreshListeners].forEach((l) => l(token));
   }
   emitForegroundMessage(message: PushMessage): void {
-    this.messageListeners.forEach((l) => l(message));
+    [...this.messageListeners].forEach((l) => l(message));
   }
   emitOpenedApp(message: PushMessage): void {
-    this.openedAppListeners.forEach((l) => l(message));
+    [...this.openedAppListeners].forEach((l) => l(message));
   }
   async deliverInBackground(message: PushMessage): Promise<void> {
     if (!this.backgroundHandler) throw new Error('no background handler registered');

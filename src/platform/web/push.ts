@@ -1,17 +1,179 @@
-import type { PushClient } from '../push';
+// Push client of the browser build: a development push token kept in the browser, and messages from the local
+// backend's event stream (GET <api origin>/dev/push-stream?token=...). Messages that come while the page is
+// shown go to the foreground listeners; while it is hidden, to the background handler, as on a phone.
+import { settings } from '../../resources/settings';
+import type { PermissionOutcome, PushClient, PushMessage } from '../push';
 
-// Placeholder until the push client is wired: every call reports that push is unavailable.
+const TOKEN_KEY = 'orvanta.devPushToken';
+/** A browser may hold its prompt open (or show only a quiet one); the app does not wait longer than this. */
+const PROMPT_WAIT_MS = 5_000;
+/** Pause before opening the stream again once the browser has given up on it. */
+const REOPEN_MS = 5_000;
+const REMEMBERED_IDS = 100;
+
+type Listener<T> = (value: T) => void;
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  if (typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function') {
+    crypto.getRandomValues(values);
+  } else {
+    for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+let memoryToken: string | null = null;
+
+/** This browser's push token: made once and kept in localStorage (for the page's life where that fails). */
+export function devPushToken(): string {
+  try {
+    const stored = globalThis.localStorage?.getItem(TOKEN_KEY);
+    if (stored) return stored;
+    const made = `web-dev-${randomHex(12)}`;
+    globalThis.localStorage?.setItem(TOKEN_KEY, made);
+    if (globalThis.localStorage?.getItem(TOKEN_KEY) === made) return made;
+  } catch {
+    // Storage blocked: fall back to a token for this page.
+  }
+  memoryToken ??= `web-dev-${randomHex(12)}`;
+  return memoryToken;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** One event of the stream as a message; null when it is not the JSON object of a message. */
+export function parseStreamMessage(eventData: string): PushMessage | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(eventData);
+  } catch {
+    return null;
+  }
+  if (!isRecord(raw)) return null;
+  const data: Record<string, string> = {};
+  if (isRecord(raw.data)) {
+    for (const [key, value] of Object.entries(raw.data)) {
+      data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    }
+  }
+  const message: PushMessage = { data };
+  if (typeof raw.messageId === 'string') message.messageId = raw.messageId;
+  if (isRecord(raw.notification)) {
+    message.notification = { title: text(raw.notification.title), body: text(raw.notification.body) };
+  }
+  return message;
+}
+
+function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+function outcomeOf(permission: string): PermissionOutcome {
+  if (permission === 'granted') return 'authorized';
+  if (permission === 'denied') return 'denied';
+  return 'notDetermined';
+}
+
 export function createPushClient(): PushClient {
-  const unavailable = () => Promise.reject(new Error('push messaging is not available in this build'));
+  const foreground: Array<Listener<PushMessage>> = [];
+  let background: ((message: PushMessage) => Promise<void>) | null = null;
+  const seen: string[] = [];
+  let stream: EventSource | null = null;
+
+  function deliver(message: PushMessage): void {
+    if (message.messageId !== undefined) {
+      if (seen.includes(message.messageId)) return;
+      seen.push(message.messageId);
+      if (seen.length > REMEMBERED_IDS) seen.shift();
+    }
+    if ((pageHidden() || foreground.length === 0) && background) {
+      void background(message).catch(() => undefined);
+      return;
+    }
+    [...foreground].forEach((listener) => listener(message));
+  }
+
+  function openStream(): void {
+    if (stream !== null || typeof EventSource === 'undefined') return;
+    let url: string;
+    try {
+      url = `${new URL(settings.apiBaseUrl).origin}/dev/push-stream?token=${encodeURIComponent(devPushToken())}`;
+    } catch {
+      return;
+    }
+    const source = new EventSource(url);
+    stream = source;
+    source.onmessage = (event: MessageEvent) => {
+      const message = typeof event.data === 'string' ? parseStreamMessage(event.data) : null;
+      if (message) deliver(message);
+    };
+    // The browser reconnects by itself after a dropped connection; after a refused one it gives up.
+    source.onerror = () => {
+      if (source.readyState !== EventSource.CLOSED) return;
+      if (stream === source) stream = null;
+      setTimeout(openStream, REOPEN_MS);
+    };
+  }
+
   return {
-    initializeApp: unavailable,
-    requestPermission: unavailable,
-    getToken: unavailable,
-    onTokenRefresh: () => () => undefined,
-    onMessage: () => () => undefined,
-    setBackgroundMessageHandler: () => undefined,
-    onNotificationOpenedApp: () => () => undefined,
-    getInitialNotification: async () => null,
-    setForegroundPresentationOptions: async () => undefined,
+    async initializeApp() {},
+
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return 'authorized';
+      if (Notification.permission !== 'default') return outcomeOf(Notification.permission);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const unanswered = new Promise<string>((resolve) => {
+        timer = setTimeout(() => resolve('default'), PROMPT_WAIT_MS);
+      });
+      try {
+        const answer = await Promise.race([Promise.resolve(Notification.requestPermission()), unanswered]);
+        return outcomeOf(answer);
+      } catch {
+        return outcomeOf(Notification.permission);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+
+    async getToken() {
+      return devPushToken();
+    },
+
+    // The development token never changes.
+    onTokenRefresh() {
+      return () => undefined;
+    },
+
+    onMessage(listener) {
+      foreground.push(listener);
+      openStream();
+      return () => {
+        const i = foreground.indexOf(listener);
+        if (i >= 0) foreground.splice(i, 1);
+      };
+    },
+
+    setBackgroundMessageHandler(handler) {
+      background = handler;
+      openStream();
+    },
+
+    // A click on a browser notification reaches the app as a local notification tap instead.
+    onNotificationOpenedApp() {
+      return () => undefined;
+    },
+
+    async getInitialNotification() {
+      return null;
+    },
+
+    async setForegroundPresentationOptions() {},
   };
 }

@@ -1,0 +1,37 @@
+// The in-app banner of a push message that arrives while the app is in the foreground.
+import { StyleSheet, Text, View } from 'react-native';
+import { showBanner } from '../app/banners';
+import { palette } from '../app/theme';
+
+/** Display time of the push banner; it is persistent, so the time-out does not remove it. */
+export const PUSH_BANNER_MS = 10_000;
+
+function PushBannerContent({ title, text }: { title: string; text: string }) {
+  return (
+    <View>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** Shows the banner until "VIEW" (which runs `onView`) or a swipe. */
+export function showPushBanner(title: string, text: string, onView: () => void): number {
+  return showBanner({
+    message: `${title}\n${text}`,
+    kind: 'success',
+    backgroundColor: palette.primary,
+    durationMs: PUSH_BANNER_MS,
+    persistent: true,
+    swipeToDismiss: true,
+    render: () => <PushBannerContent title={title} text={text} />,
+    action: { label: 'VIEW', onPress: onView },
+  });
+}
+
+const styles = StyleSheet.create({
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 15 },
+  text: { color: palette.white, fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,39 @@
+// Messages that arrive while the app is in the background or not running. The push client may run this
+// without any user interface and before start-up, so it uses nothing but the local notification service.
+import { debugLog, platform } from '../platform';
+import type { PushMessage } from '../platform/push';
+import { errorText } from '../app/errors';
+import {
+  BACKGROUND_SMALL_ICON,
+  notificationDetails,
+  notificationIdOf,
+  payloadOf,
+  presentNotification,
+} from './notificationRequest';
+
+/** Shows the message as a notification; completes once it has been handed to the local notification service. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  const data = message.data ?? {};
+  const title = message.notification?.title ?? data.title ?? 'Orvanta';
+  const body = message.notification?.body ?? data.body ?? '';
+  try {
+    await presentNotification({
+      id: notificationIdOf(message),
+      title,
+      body,
+      payload: payloadOf(message),
+      details: notificationDetails(BACKGROUND_SMALL_ICON),
+    });
+  } catch {
+    // The outcome is not examined: nothing could be reported without a user interface anyway.
+  }
+}
+
+/** Registers the background handler with the push client; called from the entry before the root is mounted. */
+export function registerBackgroundHandler(): void {
+  try {
+    platform.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    debugLog(`[FCM] Background message handler not registered: ${errorText(error)}`);
+  }
+}
