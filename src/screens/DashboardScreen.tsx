@@ -1,9 +1,228 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../app/navigation';
+import { PrimaryButton } from '../app/components/PrimaryButton';
+import { ReloadAction } from '../app/components/ReloadAction';
+import { TopBar } from '../app/components/TopBar';
+import { palette } from '../app/theme';
+import { settings } from '../resources/settings';
+import { PendingVerificationScreen } from './PendingVerificationScreen';
+import { orderOfDelivery, ticketView } from './dashboardRules';
+import { useDashboard } from './useDashboard';
+import { DrawerMenu, type DrawerEntry } from './dashboard/DrawerMenu';
+import { EmptyPlaceholder } from './dashboard/EmptyPlaceholder';
+import { FiguresCard } from './dashboard/FiguresCard';
+import { JobTicket } from './dashboard/JobTicket';
+import { OnlineSwitch } from './dashboard/OnlineSwitch';
+import { SectionHeader } from './dashboard/SectionHeader';
+import { SupportSheet } from './dashboard/SupportSheet';
 
-export function DashboardScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
+
+export function DashboardScreen({ navigation }: Props) {
+  const dashboard = useDashboard(navigation);
+  const { state, myActiveDeliveries } = dashboard;
+  const insets = useSafeAreaInsets();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [supportOpen, setSupportOpen] = useState(false);
+
+  const onDrawerEntry = (entry: DrawerEntry) => {
+    setDrawerOpen(false);
+    switch (entry) {
+      case 'operational-hub':
+        break;
+      case 'my-earnings':
+        navigation.push('WalletScreen');
+        break;
+      case 'job-history':
+        navigation.push('HistoryScreen');
+        break;
+      case 'notifications':
+        navigation.push('NotificationsScreen');
+        break;
+      case 'partner-support':
+        setSupportOpen(true);
+        break;
+      case 'sign-out':
+        dashboard.signOut();
+        break;
+    }
+  };
+
+  if (state.isCheckingStatus) {
+    return (
+      <View testID="DashboardScreen" style={[styles.centred, { paddingTop: insets.top }]}>
+        {state.statusUnreachable ? (
+          <View style={styles.unreachable}>
+            <Text style={styles.unreachableText} accessibilityRole="alert">
+              Could not reach the server.
+            </Text>
+            <PrimaryButton label="Retry" onPress={() => void dashboard._loadData()} testID="retry" />
+          </View>
+        ) : (
+          <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading" />
+        )}
+      </View>
+    );
+  }
+
+  if (!state.isVerified) {
+    return (
+      <View testID="DashboardScreen" style={[styles.fill, { paddingTop: insets.top }]}>
+        <PendingVerificationScreen driverName={state.firstName} onCheckStatus={dashboard._loadData} />
+      </View>
+    );
+  }
+
   return (
-    <View testID="DashboardScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DashboardScreen</Text>
+    <View testID="DashboardScreen" style={styles.fill}>
+      <Drawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        renderDrawerContent={() => <DrawerMenu firstName={state.firstName} onSelect={onDrawerEntry} />}
+        swipeEnabled
+        swipeEdgeWidth={32}
+        overlayAccessibilityLabel="Close menu"
+        drawerStyle={styles.drawer}
+      >
+        <View style={[styles.fill, { paddingTop: insets.top }]}>
+          <TopBar
+            title="Orvanta"
+            leading={
+              <Appbar.Action
+                icon="menu"
+                color={palette.primary}
+                onPress={() => setDrawerOpen(true)}
+                accessibilityLabel="Open menu"
+                testID="menu-button"
+              />
+            }
+          >
+            <ReloadAction onPress={() => void dashboard.refresh()} />
+            <OnlineSwitch
+              online={state.isOnline}
+              disabled={state.isLoading}
+              onToggle={() => void dashboard._toggleOnlineStatus(!state.isOnline)}
+            />
+            <Appbar.Action
+              icon="bell-outline"
+              color={palette.primary}
+              onPress={() => navigation.push('NotificationsScreen')}
+              accessibilityLabel="Notifications"
+              testID="bell"
+            />
+          </TopBar>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+            alwaysBounceVertical
+            refreshControl={
+              <RefreshControl
+                refreshing={state.isRefreshing}
+                onRefresh={() => void dashboard.refresh()}
+                colors={[palette.primary]}
+                tintColor={palette.primary}
+              />
+            }
+          >
+            <View style={styles.header}>
+              <Text style={styles.caption}>OPERATIONAL MODE</Text>
+              <Text style={styles.mode} accessibilityRole="header">
+                {state.isOnline ? 'Active & Ready' : 'Currently Offline'}
+              </Text>
+              <Text style={styles.welcome}>Welcome back, {state.firstName}</Text>
+            </View>
+            <FiguresCard walletBalance={state.walletBalance} totalEarned={state.totalEarned} />
+            {state.isLoading ? (
+              <View style={styles.sectionsLoading}>
+                <ActivityIndicator
+                  color={palette.primary}
+                  accessibilityLabel="Loading jobs"
+                  testID="jobs-loading"
+                />
+              </View>
+            ) : (
+              <>
+                <SectionHeader title="Ongoing Deliveries" count={myActiveDeliveries.length} />
+                {myActiveDeliveries.length === 0 ? (
+                  <EmptyPlaceholder icon="truck-outline" text="No active tasks" />
+                ) : (
+                  myActiveDeliveries.map((delivery, i) => (
+                    <JobTicket
+                      key={`own-${i}`}
+                      kind="own"
+                      ticket={ticketView(orderOfDelivery(delivery))}
+                      onOpen={dashboard.openOrder}
+                    />
+                  ))
+                )}
+                {state.watchedReadyOrders.length > 0 ? (
+                  <>
+                    <SectionHeader title="Found Pickups (Watched)" count={state.watchedReadyOrders.length} />
+                    {state.watchedReadyOrders.map((order, i) => (
+                      <JobTicket
+                        key={`watched-${i}`}
+                        kind="offer"
+                        ticket={ticketView(order)}
+                        onOpen={dashboard.openOrder}
+                        onAccept={dashboard._acceptPickup}
+                      />
+                    ))}
+                  </>
+                ) : null}
+                <SectionHeader title="Available Near You" count={state.availableDeliveries.length} />
+                {!state.isOnline ? (
+                  <EmptyPlaceholder icon="power-plug-off-outline" text="Go online to view opportunities" />
+                ) : state.availableDeliveries.length === 0 ? (
+                  <EmptyPlaceholder icon="radar" text="Checking for new jobs..." />
+                ) : (
+                  state.availableDeliveries.map((order, i) => (
+                    <JobTicket
+                      key={`offer-${i}`}
+                      kind="offer"
+                      ticket={ticketView(order)}
+                      onOpen={dashboard.openOrder}
+                      onAccept={dashboard._acceptPickup}
+                    />
+                  ))
+                )}
+              </>
+            )}
+          </ScrollView>
+        </View>
+      </Drawer>
+      <SupportSheet
+        visible={supportOpen}
+        emailAddress={settings.supportEmailAddress}
+        onDismiss={() => setSupportOpen(false)}
+        onEmail={() => {
+          setSupportOpen(false);
+          void dashboard.launchSupportEmail();
+        }}
+        onWhatsApp={() => {
+          setSupportOpen(false);
+          void dashboard.launchWhatsApp();
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  unreachable: { alignSelf: 'stretch', paddingHorizontal: 32, alignItems: 'center' },
+  unreachableText: { fontSize: 16, color: palette.text, marginBottom: 20, textAlign: 'center' },
+  drawer: { backgroundColor: palette.surface, width: 290 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8 },
+  header: { paddingTop: 12 },
+  caption: { fontSize: 12, fontWeight: '800', letterSpacing: 1.5, color: palette.muted },
+  mode: { fontSize: 28, fontWeight: '900', color: palette.text, marginTop: 4 },
+  welcome: { fontSize: 15, color: palette.muted, marginTop: 4 },
+  sectionsLoading: { paddingVertical: 48, alignItems: 'center' },
+});

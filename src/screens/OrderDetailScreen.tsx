@@ -1,9 +1,98 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { TopBar } from '../app/components/TopBar';
+import type { RootStackParamList } from '../app/navigation';
+import { palette } from '../app/theme';
+import { member } from '../api/json';
+import { manifestRows, orderAction, orderHeading, partyView, stepperLighting } from './orderRules';
+import { useOrderDetail } from './useOrderDetail';
+import { ActionArea } from './order/ActionArea';
+import { Manifest } from './order/Manifest';
+import { RouteCard } from './order/RouteCard';
+import { Stepper } from './order/Stepper';
+import { VerificationDialog } from './order/VerificationDialog';
 
-export function OrderDetailScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetailScreen'>;
+
+export function OrderDetailScreen({ navigation, route }: Props) {
+  const { orderId } = route.params;
+  const order = useOrderDetail(orderId);
+  const { currentOrder, isLoading, isWatched, verification } = order.state;
+  const insets = useSafeAreaInsets();
+  const goBack = () => navigation.goBack();
+
+  if (currentOrder === null) {
+    return (
+      <View testID="OrderDetailScreen" style={[styles.fill, { paddingTop: insets.top }]}>
+        {isLoading ? (
+          <View style={styles.centred}>
+            <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <>
+            <TopBar title="TASK DETAILS" onBack={goBack} />
+            <View style={styles.centred}>
+              <Text style={styles.gone}>Task expired or unavailable</Text>
+            </View>
+          </>
+        )}
+      </View>
+    );
+  }
+
+  const heading = orderHeading(currentOrder);
   return (
-    <View testID="OrderDetailScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>OrderDetailScreen</Text>
+    <View testID="OrderDetailScreen" style={[styles.fill, { paddingTop: insets.top }]}>
+      <TopBar title={heading.title} onBack={goBack}>
+        <Text style={styles.fee} testID="order-fee">
+          {heading.feeText}
+        </Text>
+      </TopBar>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <Stepper lighting={stepperLighting(currentOrder)} />
+        <RouteCard
+          caption="PICKUP POINT"
+          icon="storefront-outline"
+          accent={palette.primary}
+          party={partyView(member(currentOrder, 'pharmacy'))}
+          onCall={order.callParty}
+          onNavigate={order.openMaps}
+          testID="pickup-card"
+        />
+        <RouteCard
+          caption="DELIVERY DESTINATION"
+          icon="medical-bag"
+          accent={palette.secondary}
+          party={partyView(member(currentOrder, 'clinic'))}
+          onCall={order.callParty}
+          onNavigate={order.openMaps}
+          testID="destination-card"
+        />
+        <Manifest rows={manifestRows(currentOrder)} />
+        <View style={styles.actions}>
+          <ActionArea
+            action={orderAction(currentOrder, isLoading)}
+            isWatched={isWatched}
+            onAccept={() => void order._handleAcceptJob()}
+            onToggleWatch={() => void order.toggleWatch()}
+            onPickup={() => void order._handleConfirmPickup()}
+            onArrive={() => void order._handleNotifyArrival()}
+            onDeliver={() => void order._handleConfirmDelivery()}
+          />
+        </View>
+      </ScrollView>
+      <VerificationDialog request={verification} onAnswer={order.answerVerification} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  gone: { fontSize: 16, color: palette.muted, textAlign: 'center' },
+  fee: { color: palette.success, fontWeight: 'bold', fontSize: 14, marginRight: 12 },
+  content: { padding: 16 },
+  actions: { marginTop: 24 },
+});

@@ -10,6 +10,7 @@ export interface FakeSubscription extends LocationSubscription {
   options: WatchOptions;
   active: boolean;
   emit(position: Position): void;
+  emitError(error: unknown): void;
 }
 
 /** Location fake: set service state and permission answers (values or pending promises), then deliver positions. */
@@ -18,9 +19,11 @@ export class FakeLocation implements LocationService {
   permission: LocationPermission | Promise<LocationPermission> = 'whileInUse';
   requestAnswer: LocationPermission | Promise<LocationPermission> = 'whileInUse';
   readonly subscriptions: FakeSubscription[] = [];
+  serviceChecks = 0;
   permissionRequests = 0;
 
   async isServiceEnabled(): Promise<boolean> {
+    this.serviceChecks += 1;
     return this.serviceEnabled;
   }
   async checkPermission(): Promise<LocationPermission> {
@@ -33,6 +36,7 @@ export class FakeLocation implements LocationService {
   async watchPosition(
     options: WatchOptions,
     onPosition: (p: Position) => void,
+    onError?: (error: unknown) => void,
   ): Promise<LocationSubscription> {
     const subscription: FakeSubscription = {
       options,
@@ -42,6 +46,9 @@ export class FakeLocation implements LocationService {
       },
       emit(position) {
         if (subscription.active) onPosition(position);
+      },
+      emitError(error) {
+        if (subscription.active) onError?.(error);
       },
     };
     this.subscriptions.push(subscription);

@@ -1,0 +1,104 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette, tint } from '../../app/theme';
+
+interface Props {
+  visible: boolean;
+  emailAddress: string;
+  onDismiss: () => void;
+  onEmail: () => void;
+  onWhatsApp: () => void;
+}
+
+function SheetEntry(props: {
+  icon: string;
+  color: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      accessibilityHint={props.subtitle}
+      testID={props.testID}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <View style={[styles.entryIcon, { backgroundColor: tint(props.color, 0.1) }]}>
+        <Icon source={props.icon} size={22} color={props.color} />
+      </View>
+      <View style={styles.entryText}>
+        <Text style={styles.entryTitle}>{props.title}</Text>
+        <Text style={styles.entrySubtitle}>{props.subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The partner support sheet at the bottom of the screen; a tap outside it closes it. */
+export function SupportSheet({ visible, emailAddress, onDismiss, onEmail, onWhatsApp }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissableBackButton
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
+        testID="support-sheet"
+      >
+        <View style={styles.handle} />
+        <Text style={styles.title} accessibilityRole="header">
+          Partner Support
+        </Text>
+        <SheetEntry
+          icon="email-outline"
+          color={palette.primary}
+          title="Email Support"
+          subtitle={emailAddress}
+          onPress={onEmail}
+          testID="support-email"
+        />
+        <SheetEntry
+          icon="whatsapp"
+          color={palette.success}
+          title="WhatsApp Chat"
+          subtitle="Connect with support instantly"
+          onPress={onWhatsApp}
+          testID="support-whatsapp"
+        />
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.outline,
+    marginBottom: 16,
+  },
+  title: { fontSize: 18, fontWeight: '800', color: palette.primary, marginBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 56 },
+  pressed: { opacity: 0.7 },
+  entryIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  entryText: { marginLeft: 14, flex: 1 },
+  entryTitle: { fontSize: 15, fontWeight: '700', color: palette.text },
+  entrySubtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
+});

@@ -1,0 +1,15 @@
+import { useCallback, useReducer, useRef } from 'react';
+
+/**
+ * Screen state that async steps can read as it is now (not as it was when the step began) and update field by
+ * field. `live.current` is always the latest state; `update` merges a change and redraws.
+ */
+export function useLiveState<T extends object>(initial: T) {
+  const live = useRef(initial);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const update = useCallback((change: Partial<T>) => {
+    live.current = { ...live.current, ...change };
+    redraw();
+  }, []);
+  return [live, update] as const;
+}

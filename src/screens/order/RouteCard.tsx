@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { AppCard } from '../../app/components/AppCard';
+import { tint, palette } from '../../app/theme';
+import type { PartyView } from '../orderRules';
+
+interface Props {
+  caption: string;
+  icon: string;
+  accent: string;
+  party: PartyView;
+  onCall: (phone: string) => void;
+  onNavigate: (address: string) => void;
+  testID: string;
+}
+
+/** A pickup or destination: who, where, and shortcuts to call them and to find the way. */
+export function RouteCard({ caption, icon, accent, party, onCall, onNavigate, testID }: Props) {
+  const { phone, mapsQuery } = party;
+  return (
+    <AppCard style={styles.card} testID={testID}>
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.row}>
+        <View style={[styles.iconTile, { backgroundColor: tint(accent, 0.1) }]}>
+          <Icon source={icon} size={24} color={accent} />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.name}>{party.name}</Text>
+          <Text style={styles.address}>{party.address}</Text>
+        </View>
+      </View>
+      {phone !== undefined || mapsQuery !== undefined ? (
+        <View style={styles.shortcuts}>
+          {phone !== undefined ? (
+            <Pressable
+              onPress={() => onCall(phone)}
+              accessibilityRole="button"
+              accessibilityLabel={`Call ${party.name}, ${phone}`}
+              testID={`${testID}-call`}
+              style={({ pressed }) => [styles.chip, { backgroundColor: tint(accent, pressed ? 0.16 : 0.08) }]}
+            >
+              <Icon source="phone" size={18} color={accent} />
+              <Text style={[styles.phone, { color: accent }]}>{phone}</Text>
+              <Text style={[styles.hint, { color: tint(accent, 0.7) }]}>Tap to call</Text>
+            </Pressable>
+          ) : null}
+          {mapsQuery !== undefined ? (
+            <Pressable
+              onPress={() => onNavigate(mapsQuery)}
+              accessibilityRole="button"
+              accessibilityLabel={`Navigate to ${party.name}`}
+              testID={`${testID}-navigate`}
+              style={({ pressed }) => [styles.chip, { backgroundColor: tint(accent, pressed ? 0.16 : 0.08) }]}
+            >
+              <Icon source="navigation-variant-outline" size={18} color={accent} />
+              <Text style={[styles.phone, { color: accent }]}>Navigate</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  caption: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: palette.muted, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 16, fontWeight: 'bold', color: palette.text },
+  address: { fontSize: 14, color: palette.muted, marginTop: 2 },
+  shortcuts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+  },
+  phone: { marginLeft: 8, fontSize: 14, fontWeight: '700' },
+  hint: { marginLeft: 8, fontSize: 12 },
+});

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { palette } from '../../app/theme';
+import type { VerificationRequest } from '../useOrderDetail';
+
+interface Props {
+  request: VerificationRequest | null;
+  /** The field's text on "Verify", null on "Cancel", a tap outside or the back action. */
+  onAnswer: (typed: string | null) => void;
+}
+
+function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAnswer: Props['onAnswer'] }) {
+  const [typed, setTyped] = useState('');
+  const spacing = request.numeric ? 8 : 2;
+  return (
+    <Dialog visible onDismiss={() => onAnswer(null)} dismissable dismissableBackButton style={styles.dialog}>
+      <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.instruction}>{request.instruction}</Text>
+        <TextInput
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={request.hint}
+          placeholderTextColor="#CBD5E1"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          autoFocus
+          keyboardType={request.numeric ? 'number-pad' : 'default'}
+          secureTextEntry={false}
+          textAlign="center"
+          accessibilityLabel={request.hint}
+          testID="code-input"
+          onSubmitEditing={() => onAnswer(typed)}
+          style={[styles.field, { letterSpacing: spacing }]}
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button
+          mode="text"
+          textColor={palette.muted}
+          onPress={() => onAnswer(null)}
+          accessibilityLabel="Cancel"
+          testID="dialog-cancel"
+        >
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={palette.primary}
+          textColor={palette.white}
+          onPress={() => onAnswer(typed)}
+          style={styles.verify}
+          contentStyle={styles.verifyContent}
+          accessibilityLabel="Verify"
+          testID="dialog-verify"
+        >
+          Verify
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The code dialog of pickup and delivery; each opening starts with an empty field. */
+export function VerificationDialog({ request, onAnswer }: Props) {
+  return (
+    <Portal>
+      {request ? <CodeDialog key={request.opening} request={request} onAnswer={onAnswer} /> : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.surface, borderRadius: 24 },
+  title: { fontWeight: 'bold', color: palette.primary },
+  instruction: { fontSize: 13, color: palette.muted, marginBottom: 16 },
+  field: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: palette.text,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    textAlign: 'center',
+  },
+  actions: { paddingHorizontal: 16, paddingBottom: 16 },
+  verify: { minWidth: 120, borderRadius: 14 },
+  verifyContent: { minHeight: 48 },
+});

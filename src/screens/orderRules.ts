@@ -1,0 +1,130 @@
+// The order screen's rules, free of the screen: status forms, the progress steps, which action the status
+// offers, what the route cards and the manifest show, and the text of a refused action.
+import { isObject, member, optText, type JsonObject, type JsonValue } from '../api/json';
+import { statusUpper, valueText } from '../api/display';
+
+const present = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !== undefined && v !== null;
+
+/** The status as shown: its text in capitals, "UNKNOWN" when the order has none. */
+export function displayStatus(order: JsonObject): string {
+  return statusUpper(member(order, 'status')) ?? 'UNKNOWN';
+}
+
+/** The displayed status with every character outside A to Z turned into "_" ("Out For Delivery" → OUT_FOR_DELIVERY). */
+export function orderStatusKey(order: JsonObject): string {
+  return displayStatus(order).replace(/[^A-Z]/g, '_');
+}
+
+/** Whether a freshly loaded order starts location reporting: its status in capitals is exactly IN_TRANSIT. */
+export function startsTracking(order: JsonObject | null): boolean {
+  return order !== null && statusUpper(member(order, 'status')) === 'IN_TRANSIT';
+}
+
+export interface StepperLighting {
+  /** "Assigned" is always lit. */
+  assigned: true;
+  pickedUp: boolean;
+  delivered: boolean;
+}
+
+export function stepperLighting(order: JsonObject): StepperLighting {
+  const key = orderStatusKey(order);
+  return {
+    assigned: true,
+    pickedUp: key !== 'ASSIGNED' && key !== 'READY_FOR_PICKUP',
+    delivered: key === 'DELIVERED',
+  };
+}
+
+export type OrderAction =
+  | { kind: 'busy' }
+  | { kind: 'accept' }
+  | { kind: 'pickup' }
+  | { kind: 'transit' }
+  | { kind: 'completed' }
+  | { kind: 'other'; text: string };
+
+/** The action area for the order, first match wins. */
+export function orderAction(order: JsonObject, isLoading: boolean): OrderAction {
+  if (isLoading) return { kind: 'busy' };
+  const key = orderStatusKey(order);
+  if (key === 'READY_FOR_PICKUP') return { kind: 'accept' };
+  if (key === 'ASSIGNED') return { kind: 'pickup' };
+  if (key === 'IN_TRANSIT' || key === 'OUT_FOR_DELIVERY') return { kind: 'transit' };
+  const shown = displayStatus(order);
+  if (shown === 'DELIVERED' || shown === 'COMPLETED') return { kind: 'completed' };
+  return { kind: 'other', text: `ORDER ${shown}` };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Display values
+
+/** A scalar member as text (a text unchanged, a number as sent); undefined when absent or not a scalar. */
+function scalarText(v: JsonValue | undefined): string | undefined {
+  if (!present(v) || isObject(v) || Array.isArray(v)) return undefined;
+  return valueText(v);
+}
+
+export interface OrderHeading {
+  /** "JOB " and the order code. */
+  title: string;
+  /** "Fee: UGX " and the fee as sent. */
+  feeText: string;
+}
+
+export function orderHeading(order: JsonObject): OrderHeading {
+  return {
+    title: `JOB ${scalarText(member(order, 'order_code')) ?? 'ORD-#'}`,
+    feeText: `Fee: UGX ${scalarText(member(order, 'delivery_fee')) ?? '0'}`,
+  };
+}
+
+export interface PartyView {
+  name: string;
+  address: string;
+  /** Absent: no call shortcut. */
+  phone: string | undefined;
+  /** Absent: no hand-off to the maps app. */
+  mapsQuery: string | undefined;
+}
+
+export function partyView(party: JsonValue | undefined): PartyView {
+  const record = isObject(party) ? party : undefined;
+  const address = scalarText(member(record, 'address'));
+  return {
+    name: scalarText(member(record, 'business_name')) ?? scalarText(member(record, 'name')) ?? 'N/A',
+    address: address ?? 'No address provided',
+    phone: scalarText(member(record, 'phone')),
+    mapsQuery: address !== undefined && address.trim() !== '' ? address : undefined,
+  };
+}
+
+export interface ManifestRow {
+  /** The quantity as sent, or undefined when the item has none (the row then shows the name alone). */
+  quantity: string | undefined;
+  name: string;
+}
+
+export function manifestRows(order: JsonObject): ManifestRow[] {
+  const items = member(order, 'order_items');
+  if (!Array.isArray(items)) return [];
+  return items.map((item) => {
+    const record = isObject(item) ? item : undefined;
+    return {
+      quantity: scalarText(member(record, 'quantity')),
+      name: scalarText(member(record, 'drug_name')) ?? 'Unknown Item',
+    };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Refusals
+
+/**
+ * The banner text of a refused request: the body's `message`, else `fallback` (also for a body that is not an
+ * object). Throws when `message` is present but not text, like any unreadable answer.
+ */
+export function refusalText(body: JsonValue, fallback: string): string {
+  if (!isObject(body)) return fallback;
+  return optText(member(body, 'message'), 'message') ?? fallback;
+}
