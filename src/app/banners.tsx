@@ -86,7 +86,7 @@ const backgrounds: Record<BannerKind, string> = {
 /** How far (in points) the content must be dragged sideways before the banner goes. */
 export const SWIPE_DISMISS_DISTANCE = 64;
 
-/** Drags the banner sideways with the finger; dismisses it when let go far enough, else springs back. */
+/** Drags the banner sideways with the finger; dismisses it when let go far enough, else puts it back. */
 function useSwipeToDismiss(bannerId: number | undefined) {
   const offset = useRef(new Animated.Value(0)).current;
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -94,9 +94,10 @@ function useSwipeToDismiss(bannerId: number | undefined) {
     offset.setValue(0);
   }, [bannerId, offset]);
   return useMemo(() => {
+    // The banner's own entry animation drives this view natively, so the offset is only ever set, not animated.
     const settle = () => {
       start.current = null;
-      Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      offset.setValue(0);
     };
     const handlers = {
       onStartShouldSetResponder: () => true,

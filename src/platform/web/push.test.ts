@@ -1,0 +1,225 @@
+// The browser build's push client and notifications, against stand-ins for the browser's APIs.
+import type { PushMessage } from '../push';
+import { createPushClient, parseStreamMessage } from './push';
+import { createLocalNotifications } from './notifications';
+import { notificationDetails } from '../../push/notificationRequest';
+
+class FakeEventSource {
+  static readonly CLOSED = 2;
+  static opened: FakeEventSource[] = [];
+  readyState = 1;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+  emit(data: string) {
+    this.onmessage?.({ data });
+  }
+}
+
+class FakeBrowserNotification {
+  static permission = 'default';
+  static answer: Promise<string> = Promise.resolve('granted');
+  static created: FakeBrowserNotification[] = [];
+  static requestPermission() {
+    return FakeBrowserNotification.answer;
+  }
+  onclick: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: { body: string; tag: string; data: string },
+  ) {
+    FakeBrowserNotification.created.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+const g = globalThis as Record<string, unknown>;
+let storage: Map<string, string>;
+let visibility: 'visible' | 'hidden';
+
+beforeEach(() => {
+  storage = new Map();
+  visibility = 'visible';
+  FakeEventSource.opened = [];
+  FakeBrowserNotification.permission = 'default';
+  FakeBrowserNotification.created = [];
+  g.localStorage = {
+    getItem: (k: string) => storage.get(k) ?? null,
+    setItem: (k: string, v: string) => void storage.set(k, v),
+  };
+  g.EventSource = FakeEventSource;
+  g.document = {
+    get visibilityState() {
+      return visibility;
+    },
+  };
+});
+
+afterEach(() => {
+  delete g.localStorage;
+  delete g.EventSource;
+  delete g.document;
+  delete g.Notification;
+  jest.useRealTimers();
+});
+
+describe('development push token', () => {
+  it('is made once and kept in the browser', async () => {
+    const first = await createPushClient().getToken();
+    const again = await createPushClient().getToken();
+    expect(first).toMatch(/^web-dev-[0-9a-f]{24}$/);
+    expect(again).toBe(first);
+    expect([...storage.values()]).toEqual([first]);
+  });
+});
+
+describe('message stream', () => {
+  it('opens the stream of this token at the API origin and delivers its messages once each', async () => {
+    const client = createPushClient();
+    const token = await client.getToken();
+    const received: PushMessage[] = [];
+    client.onMessage((m) => received.push(m));
+    client.onMessage(() => undefined);
+
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual([
+      `http://127.0.0.1:8787/dev/push-stream?token=${token}`,
+    ]);
+    const stream = FakeEventSource.opened[0];
+    const event = JSON.stringify({
+      messageId: 'dev-1',
+      notification: { title: 'Order 7' },
+      data: { order_id: '7' },
+    });
+    stream.emit(event);
+    stream.emit(event);
+    stream.emit('not json');
+    stream.emit('[1,2]');
+
+    expect(received).toEqual([
+      { messageId: 'dev-1', notification: { title: 'Order 7', body: undefined }, data: { order_id: '7' } },
+    ]);
+  });
+
+  it('hands messages to the background handler while the page is hidden', async () => {
+    const client = createPushClient();
+    const foreground: PushMessage[] = [];
+    const background: PushMessage[] = [];
+    client.setBackgroundMessageHandler(async (m) => void background.push(m));
+    client.onMessage((m) => foreground.push(m));
+    const stream = FakeEventSource.opened[0];
+
+    visibility = 'hidden';
+    stream.emit(JSON.stringify({ messageId: 'dev-1', data: {} }));
+    visibility = 'visible';
+    stream.emit(JSON.stringify({ messageId: 'dev-2', data: {} }));
+
+    expect(background.map((m) => m.messageId)).toEqual(['dev-1']);
+    expect(foreground.map((m) => m.messageId)).toEqual(['dev-2']);
+    expect(FakeEventSource.opened).toHaveLength(1);
+  });
+
+  it('opens the stream again some seconds after the browser gave up on it', () => {
+    jest.useFakeTimers();
+    createPushClient().onMessage(() => undefined);
+    const stream = FakeEventSource.opened[0];
+    stream.readyState = FakeEventSource.CLOSED;
+    stream.onerror?.();
+    jest.advanceTimersByTime(5_000);
+    expect(FakeEventSource.opened).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'text values kept, others as JSON text',
+      { data: { a: 'x', n: 5, o: { k: 1 } } },
+      { data: { a: 'x', n: '5', o: '{"k":1}' } },
+    ],
+    ['no data', { messageId: 'm' }, { messageId: 'm', data: {} }],
+    [
+      'non-text title dropped',
+      { notification: { title: 3, body: 'b' }, data: {} },
+      { notification: { title: undefined, body: 'b' }, data: {} },
+    ],
+  ])('reads an event: %s', (_case, event, message) => {
+    expect(parseStreamMessage(JSON.stringify(event))).toEqual(message);
+  });
+});
+
+describe('permission', () => {
+  const request = {
+    alert: true,
+    badge: true,
+    sound: true,
+    provisional: false,
+    criticalAlert: false,
+    announcement: false,
+    carPlay: false,
+  };
+
+  it('answers "authorized" where the browser has no notifications', async () => {
+    await expect(createPushClient().requestPermission(request)).resolves.toBe('authorized');
+  });
+
+  it.each([
+    ['granted', 'default', 'authorized'],
+    ['denied', 'default', 'denied'],
+    ['default', 'default', 'notDetermined'],
+    ['(not asked)', 'granted', 'authorized'],
+    ['(not asked)', 'denied', 'denied'],
+  ])('prompt answer %s with permission %s gives %s', async (answer, permission, outcome) => {
+    g.Notification = FakeBrowserNotification;
+    FakeBrowserNotification.permission = permission;
+    FakeBrowserNotification.answer = Promise.resolve(answer);
+    await expect(createPushClient().requestPermission(request)).resolves.toBe(outcome);
+  });
+
+  it('does not keep start-up waiting on a prompt that stays open', async () => {
+    jest.useFakeTimers();
+    g.Notification = FakeBrowserNotification;
+    FakeBrowserNotification.answer = new Promise(() => undefined);
+    const outcome = createPushClient().requestPermission(request);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await expect(outcome).resolves.toBe('notDetermined');
+  });
+});
+
+describe('browser notifications', () => {
+  const request = {
+    id: 42,
+    title: 'Order 7',
+    body: 'Ready',
+    payload: '{"order_id":"7"}',
+    details: notificationDetails('x'),
+  };
+
+  it('shows nothing unless the driver allowed notifications', async () => {
+    const notifications = createLocalNotifications();
+    await notifications.show(request);
+    g.Notification = FakeBrowserNotification;
+    FakeBrowserNotification.permission = 'denied';
+    await notifications.show(request);
+    expect(FakeBrowserNotification.created).toEqual([]);
+    expect(notifications.supportsChannels).toBe(false);
+  });
+
+  it('shows an allowed notification and hands its payload to the tap handler on a click', async () => {
+    g.Notification = FakeBrowserNotification;
+    FakeBrowserNotification.permission = 'granted';
+    const taps: string[] = [];
+    const notifications = createLocalNotifications();
+    await notifications.initialize({ defaultSmallIcon: 'ic_stat_notification', onTap: (p) => taps.push(p) });
+    await notifications.show(request);
+
+    const [shown] = FakeBrowserNotification.created;
+    expect(shown.title).toBe('Order 7');
+    expect(shown.options).toMatchObject({ body: 'Ready', tag: '42' });
+    shown.onclick?.();
+    expect(taps).toEqual(['{"order_id":"7"}']);
+    expect(shown.closed).toBe(true);
+  });
+});
