@@ -1,5 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The Firebase client file of the deployment (google-services.json). Without it the build has no push
+// messaging: the Firebase plugins are left out and start-up logs that Firebase could not be initialised.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+
+const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
+  ? [
+      '@react-native-firebase/app',
+      // The icon is placed by withNotificationIcons; naming it here tells the plugin one is set.
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: './assets/ic_stat_notification.png' } },
+      ],
+    ]
+  : [];
+
 const config: ExpoConfig = {
   name: 'Orvanta Delivery',
   slug: 'orvanta-delivery',
@@ -12,7 +27,8 @@ const config: ExpoConfig = {
   android: {
     package: 'ug.orvanta.courier',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#312E81' },
-    permissions: [],
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     name: 'Orvanta Delivery',
@@ -25,7 +41,13 @@ const config: ExpoConfig = {
     output: 'single',
   },
   locales: {},
-  plugins: [],
+  plugins: [
+    // First: manifest changes run in reverse order of this list, so its notification icon is the one kept
+    // (expo-notifications would otherwise remove the default icon entries it was not given).
+    ['./plugins/withNotificationIcons', { smallIcon: './assets/ic_stat_notification.png' }],
+    'expo-notifications',
+    ...firebasePlugins,
+  ],
 };
 
 export default config;
