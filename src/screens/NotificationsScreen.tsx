@@ -1,9 +1,63 @@
-import { Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../app/navigation';
+import { TopBar } from '../app/components/TopBar';
+import { ReloadAction } from '../app/components/ReloadAction';
+import { palette } from '../app/theme';
+import type { JsonObject } from '../api/json';
+import { useNotifications } from './useNotifications';
+import { notificationView } from './records/notificationRules';
+import { NotificationCard } from './records/NotificationCard';
+import { EmptyState } from './records/EmptyState';
+import { CentredSpinner } from './records/CentredSpinner';
 
-export function NotificationsScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsScreen'>;
+
+const keyOf = (_record: JsonObject, index: number) => String(index);
+const _buildNotificationCard: ListRenderItem<JsonObject> = ({ item }) => (
+  <NotificationCard item={notificationView(item)} />
+);
+
+export function NotificationsScreen({ navigation }: Props) {
+  const { isLoading, loadedNotifications, _loadNotifications } = useNotifications();
+  const reload = useCallback(() => void _loadNotifications(), [_loadNotifications]);
+
+  let body;
+  if (loadedNotifications.length === 0) {
+    body = isLoading ? (
+      <CentredSpinner />
+    ) : (
+      <EmptyState icon="bell-outline" text="All caught up! No new notifications." />
+    );
+  } else {
+    // During a reload the cards stay; the pull indicator shows until the load has ended.
+    body = (
+      <FlatList
+        testID="notifications-list"
+        data={loadedNotifications}
+        keyExtractor={keyOf}
+        renderItem={_buildNotificationCard}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={isLoading} onRefresh={reload} colors={[palette.primary]} />
+        }
+      />
+    );
+  }
+
   return (
-    <View testID="NotificationsScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>NotificationsScreen</Text>
-    </View>
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="NotificationsScreen">
+      <TopBar title="NOTIFICATIONS" onBack={() => navigation.goBack()}>
+        <ReloadAction onPress={reload} disabled={isLoading} />
+      </TopBar>
+      {body}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  content: { paddingTop: 12, paddingBottom: 24 },
+});

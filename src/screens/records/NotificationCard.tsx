@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { palette, tint } from '../../app/theme';
+import type { NotificationView } from './notificationRules';
+
+/** One notification: a bell in a tinted circle, the title and time, then the whole message. */
+export const NotificationCard = memo(function NotificationCard({ item }: { item: NotificationView }) {
+  return (
+    <View
+      style={styles.card}
+      testID="notification-card"
+      accessible
+      accessibilityLabel={`${item.title}, ${item.time}. ${item.message}`}
+    >
+      <View style={styles.bell}>
+        <Icon source="bell-outline" size={20} color={palette.primary} />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.firstLine}>
+          <Text style={styles.title}>{item.title}</Text>
+          <Text style={styles.time}>{item.time}</Text>
+        </View>
+        <Text style={styles.message}>{item.message}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+  },
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: tint(palette.primary, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  body: { flex: 1 },
+  firstLine: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1, color: palette.text, fontSize: 15, fontWeight: 'bold' },
+  time: { color: palette.muted, fontSize: 12 },
+  message: { color: palette.text, fontSize: 14, marginTop: 4, lineHeight: 20 },
+});
