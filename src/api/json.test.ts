@@ -110,7 +110,7 @@ describe('decodeJson', () => {
     expect(encodeJson(decodeJson(text))).toBe(text.replace('-0', '0'));
   });
 
-  it.each([
+  const broken = [
     '',
     '{',
     '[1.5,]',
@@ -132,8 +132,14 @@ describe('decodeJson', () => {
     'NaN',
     '["\\u0000",1.5,]',
     '["\\u0000",{1.5:1}]',
-  ])('rejects the broken text %j', (text) => {
+  ];
+
+  it.each(broken)('rejects the broken text %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it.each(broken)('rejects %j inside a text that takes the slower parser', (text) => {
+    expect(() => decodeJson(`["\\u0000",${text}]`)).toThrow(SyntaxError);
   });
 });
 

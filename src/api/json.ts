@@ -6,7 +6,6 @@
  * number whose text matters (a fraction, an exponent, or more than 15 digits) in a `JsonNumber`. Small plain
  * integers, the common case, stay JS numbers.
  */
-import { parse as parseLossless } from 'lossless-json';
 
 export type JsonValue = null | boolean | number | string | JsonNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
@@ -52,9 +51,14 @@ export class JsonNumber {
 // to JSON.parse untouched and there is no walk. A text that itself contains the escape \u0000 could hold a
 // string that looks like a mark; such texts take the slower parser below instead.
 //
-// The loop runs over every character outside strings, so it is written for engines without a JIT: character
-// codes as literals, strings skipped with indexOf, and the rewritten text built by += (faster than one join in
-// both V8 and Hermes).
+// The pass must be quick on phones without a JIT, so the engine's regular expressions skip everything that
+// needs nothing, and script code only looks at the literals to keep, strings with escapes and -0.
+
+/**
+ * What the pass skips: structure, keywords and whitespace; strings without escapes; plain integers of up to
+ * 15 digits, and 0. Bounded, so that a huge text cannot exhaust the engine's backtracking stack.
+ */
+const SKIPPABLE = /(?:[^"\-0-9]+|"[^"\\]*"|-?[1-9][0-9]{0,14}(?![0-9.eE])|0(?![0-9.eE])){0,4096}/y;
 
 const MARK = '\\u0000';
 
@@ -65,82 +69,73 @@ export function decodeJson(text: string): JsonValue {
   let copied = 0; // text before this index is in `out`
   let rewritten = false;
   let marked = false;
-  let from = 0; // start of the stretch outside strings
-  let backslash = text.indexOf('\\'); // the next backslash at or after `from`, or -1
-  let quote: number,
-    to: number,
-    i: number,
-    start: number,
-    digits: number,
-    f: number,
-    close: number,
-    k: number;
+  let i = 0;
   let c: string, d: string;
+  let start: number, digits: number, from: number, close: number, k: number;
   let keep: boolean, wellFormed: boolean;
 
   for (;;) {
-    quote = text.indexOf('"', from);
-    to = quote === -1 ? n : quote;
-    // A stretch of one character (":" or ",", or a single digit) holds nothing to keep.
-    i = to - from > 1 ? from : to;
-    while (i < to) {
-      c = text[i];
-      if (c !== '-' && !(c >= '0' && c <= '9')) {
-        i++;
-        continue;
+    SKIPPABLE.lastIndex = i;
+    SKIPPABLE.test(text);
+    i = SKIPPABLE.lastIndex;
+    if (i >= n) break;
+    c = text[i];
+    if (c === '"') {
+      // A string with escapes: it ends at the first quote not escaped by an odd run of backslashes.
+      close = text.indexOf('"', i + 1);
+      while (close !== -1 && text[close - 1] === '\\') {
+        k = close - 1;
+        while (text[k - 1] === '\\') k--;
+        if (((close - k) & 1) === 0) break;
+        close = text.indexOf('"', close + 1);
       }
-      // One number literal; a malformed one is left for JSON.parse to reject. The quote ends it at `to`.
-      start = i;
-      if (c === '-') i++;
-      digits = i;
-      d = text[i];
-      if (d === '0') {
-        d = text[++i];
-      } else if (d >= '1' && d <= '9') {
-        do d = text[++i];
-        while (d >= '0' && d <= '9');
-      } else {
-        continue;
-      }
-      keep = i - digits > 15;
-      wellFormed = true;
-      if (d === '.') {
-        f = ++i;
-        while ((d = text[i]) >= '0' && d <= '9') i++;
-        wellFormed = i > f;
-        keep = true;
-      }
-      if (d === 'e' || d === 'E') {
-        d = text[++i];
-        if (d === '+' || d === '-') i++;
-        f = i;
-        while ((d = text[i]) >= '0' && d <= '9') i++;
-        wellFormed = wellFormed && i > f;
-        keep = true;
-      }
-      if (!wellFormed) continue;
-      if (keep) {
-        out += text.slice(copied, start) + '"' + MARK + text.slice(start, i) + '"';
-        copied = i;
-        rewritten = marked = true;
-      } else if (c === '-' && i - start === 2 && digits === i - 1 && text[digits] === '0') {
-        out += text.slice(copied, start) + '0'; // -0 is the integer 0
-        copied = i;
-        rewritten = true;
-      }
+      if (close === -1) break; // unterminated: JSON.parse reports it
+      i = close + 1;
+      continue;
     }
-    if (quote === -1) break;
-    // Skip the string: its closing quote is the first one not escaped by an odd run of backslashes.
-    close = text.indexOf('"', quote + 1);
-    if (backslash !== -1 && backslash < quote) backslash = text.indexOf('\\', quote);
-    while (close !== -1 && backslash !== -1 && backslash < close && text[close - 1] === '\\') {
-      k = close - 1;
-      while (text[k - 1] === '\\') k--;
-      if (((close - k) & 1) === 0) break;
-      close = text.indexOf('"', close + 1);
+    if (c !== '-' && !(c >= '0' && c <= '9')) {
+      i++; // the pattern's bound stopped it here
+      continue;
     }
-    if (close === -1) break; // unterminated: JSON.parse reports it
-    from = close + 1;
+    // A number literal to keep, -0, or a malformed one, which is left for JSON.parse to reject.
+    start = i;
+    if (c === '-') i++;
+    digits = i;
+    d = text[i];
+    if (d === '0') {
+      d = text[++i];
+    } else if (d >= '1' && d <= '9') {
+      do d = text[++i];
+      while (d >= '0' && d <= '9');
+    } else {
+      continue;
+    }
+    keep = i - digits > 15;
+    wellFormed = true;
+    if (d === '.') {
+      from = ++i;
+      while ((d = text[i]) >= '0' && d <= '9') i++;
+      wellFormed = i > from;
+      keep = true;
+    }
+    if (d === 'e' || d === 'E') {
+      d = text[++i];
+      if (d === '+' || d === '-') i++;
+      from = i;
+      while ((d = text[i]) >= '0' && d <= '9') i++;
+      wellFormed = wellFormed && i > from;
+      keep = true;
+    }
+    if (!wellFormed) continue;
+    if (keep) {
+      out += text.slice(copied, start) + '"' + MARK + text.slice(start, i) + '"';
+      copied = i;
+      rewritten = marked = true;
+    } else if (c === '-' && i - start === 2 && text[digits] === '0') {
+      out += text.slice(copied, start) + '0'; // -0 is the integer 0
+      copied = i;
+      rewritten = true;
+    }
   }
 
   if (!rewritten) return JSON.parse(text) as JsonValue;
@@ -200,12 +195,96 @@ function numberFromLiteral(text: string): number | JsonNumber {
   return v === 0 ? 0 : v;
 }
 
-/** A full parser for the rare text that contains \u0000: as strict, but several times slower. */
+/**
+ * A full parser for the rare text that contains \u0000: as strict as JSON.parse (which still reads each
+ * string literal), but several times slower.
+ */
 function decodeSlowly(text: string): JsonValue {
-  return parseLossless(text, null, {
-    parseNumber: numberFromLiteral,
-    onDuplicateKey: ({ newValue }) => newValue, // the last one wins, as with JSON.parse
-  }) as JsonValue;
+  let i = 0;
+  const fail = (): never => {
+    throw new SyntaxError(`Unexpected ${i < text.length ? `"${text[i]}"` : 'end'} at position ${i} in JSON`);
+  };
+  const space = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  };
+  const literal = (word: string, value: JsonValue): JsonValue => {
+    if (text.startsWith(word, i)) {
+      i += word.length;
+      return value;
+    }
+    return fail();
+  };
+  const stringLiteral = (): string => {
+    const start = i++;
+    for (;;) {
+      const c = text[i++];
+      if (c === undefined) fail();
+      if (c === '"') break;
+      if (c === '\\') i++;
+    }
+    return JSON.parse(text.slice(start, i)) as string;
+  };
+  const value = (): JsonValue => {
+    space();
+    const c = text[i];
+    if (c === '"') return stringLiteral();
+    if (c === '{') {
+      i++;
+      const obj: JsonObject = {};
+      space();
+      if (text[i] === '}') {
+        i++;
+        return obj;
+      }
+      for (;;) {
+        space();
+        if (text[i] !== '"') fail();
+        const key = stringLiteral();
+        space();
+        if (text[i++] !== ':') fail();
+        // Defined as an own member, as JSON.parse does, so "__proto__" changes no prototype.
+        Object.defineProperty(obj, key, {
+          value: value(),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        space();
+        const next = text[i++];
+        if (next === '}') return obj;
+        if (next !== ',') fail();
+      }
+    }
+    if (c === '[') {
+      i++;
+      const list: JsonValue[] = [];
+      space();
+      if (text[i] === ']') {
+        i++;
+        return list;
+      }
+      for (;;) {
+        list.push(value());
+        space();
+        const next = text[i++];
+        if (next === ']') return list;
+        if (next !== ',') fail();
+      }
+    }
+    if (c === 't') return literal('true', true);
+    if (c === 'f') return literal('false', false);
+    if (c === 'n') return literal('null', null);
+    const m = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+    m.lastIndex = i;
+    const found = m.exec(text);
+    if (!found || found[0] === '' || found[0] === '-') return fail();
+    i += found[0].length;
+    return numberFromLiteral(found[0]);
+  };
+  const result = value();
+  space();
+  if (i < text.length) fail();
+  return result;
 }
 
 // ---------------------------------------------------------------------------------------------------------

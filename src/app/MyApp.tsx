@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 import { navigatorKey, type RootStackParamList, type RouteName } from './navigation';
 import { Stack } from './routes';
 import { BannerHost } from './banners';
+import { GestureRoot } from './components/GestureRoot';
 import { palette, theme } from './theme';
 import { LoginScreen } from '../screens/LoginScreen';
 import { RegistrationScreen } from '../screens/RegistrationScreen';
@@ -40,7 +40,7 @@ export function AppShell<K extends RouteName>({ initialRouteName, initialParams 
     (name === (initialRouteName as RouteName) ? initialParams : undefined) as
       RootStackParamList[R] | undefined;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
@@ -70,7 +70,7 @@ export function AppShell<K extends RouteName>({ initialRouteName, initialParams 
           <BannerHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,65 @@
+// Bytes of the minified web bundle per package (from its source map): `npx tsx bench/lib/bundleMap.ts DIR`,
+// where DIR is an `expo export --source-maps` output. A maintenance aid for keeping the bundle small.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function vlq(segment: string): number[] {
+  const out: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    let digit = B64.indexOf(ch);
+    const more = digit & 32;
+    digit &= 31;
+    value += digit << shift;
+    if (more) shift += 5;
+    else {
+      out.push(value & 1 ? -(value >> 1) : value >> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return out;
+}
+
+const dir = path.join(process.argv[2] ?? 'dist', '_expo', 'static', 'js', 'web');
+const mapFile = readdirSync(dir).find((f) => f.endsWith('.js.map'));
+const jsFile = readdirSync(dir).find((f) => f.endsWith('.js'));
+if (!mapFile || !jsFile) throw new Error(`No bundle with a source map in ${dir}`);
+const map = JSON.parse(readFileSync(path.join(dir, mapFile), 'utf8')) as { sources: string[]; mappings: string };
+const lines = readFileSync(path.join(dir, jsFile), 'utf8').split('\n');
+const bytes = new Map<string, number>();
+let source = 0;
+map.mappings.split(';').forEach((lineMappings, lineIndex) => {
+  let column = 0;
+  let current = -1;
+  let start = 0;
+  const add = (end: number) => {
+    if (current < 0) return;
+    const name = map.sources[current];
+    bytes.set(name, (bytes.get(name) ?? 0) + end - start);
+  };
+  for (const segment of lineMappings.split(',').filter(Boolean)) {
+    const fields = vlq(segment);
+    column += fields[0];
+    if (fields.length > 1) {
+      add(column);
+      source += fields[1];
+      current = source;
+      start = column;
+    }
+  }
+  add((lines[lineIndex] ?? '').length);
+});
+const byPackage = new Map<string, number>();
+for (const [name, size] of bytes) {
+  const m = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(name);
+  const key = m ? m[1] : `(app) ${name.split('/').slice(0, 4).join('/')}`;
+  byPackage.set(key, (byPackage.get(key) ?? 0) + size);
+}
+[...byPackage.entries()]
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, Number(process.argv[3] ?? 30))
+  .forEach(([name, size]) => console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${name}`));
