@@ -1,9 +1,228 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { HelperText, IconButton, Menu, ProgressBar } from 'react-native-paper';
+import { AppTextField } from '../app/components/AppTextField';
+import { PrimaryButton } from '../app/components/PrimaryButton';
+import { TopBar } from '../app/components/TopBar';
+import type { RootStackParamList } from '../app/navigation';
+import { palette } from '../app/theme';
+import { TermsRow } from './components/TermsRow';
+import {
+  fieldsOnStep,
+  PAYOUT_METHODS,
+  progressOf,
+  STEPS,
+  type FieldSpec,
+  type PayoutMethod,
+} from './registrationSteps';
+import { useRegistration } from './useRegistration';
 
-export function RegistrationScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'RegistrationScreen'>;
+
+/** The three-step driver profile wizard: identity, vehicle, payout; one request at the end. */
+export function RegistrationScreen({ navigation }: Props) {
+  const wizard = useRegistration(navigation);
+  const { step, form } = wizard;
+  const spec = STEPS[step];
+
+  const renderField = (field: FieldSpec) => {
+    const failed = wizard.requiredErrors.has(field.key);
+    return (
+      <View key={field.key} style={styles.fieldBlock}>
+        <AppTextField
+          label={field.label}
+          icon={field.icon}
+          value={form.texts[field.key]}
+          onChangeText={(text) => wizard.setText(field.key, text)}
+          keyboardType="default"
+          error={failed}
+          testID={field.testID}
+        />
+        {failed ? (
+          <HelperText type="error" visible testID={`${field.testID}-error`}>
+            This field is required
+          </HelperText>
+        ) : null}
+      </View>
+    );
+  };
+
   return (
-    <View testID="RegistrationScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>RegistrationScreen</Text>
+    <View testID="RegistrationScreen" style={styles.screen}>
+      <TopBar title="DRIVER ONBOARDING" />
+      <ProgressBar
+        progress={progressOf(step)}
+        color={palette.secondary}
+        style={styles.progress}
+        accessibilityLabel={`Step ${step} of 3`}
+        testID="wizard-progress"
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          {spec.heading}
+        </Text>
+        <Text style={styles.subtitle}>{spec.subtitle}</Text>
+        <Text style={styles.sectionTitle}>{spec.sectionTitle}</Text>
+
+        {step === 3 ? (
+          <PayoutMethodChoice value={form.payoutMethod} onChange={wizard.setPayoutMethod} />
+        ) : null}
+        {fieldsOnStep(step, form.payoutMethod).map(renderField)}
+        {step === 3 ? (
+          <TermsRow
+            accepted={wizard.termsAccepted}
+            onToggle={wizard.toggleTerms}
+            testID="registration-terms"
+          />
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.bottomBar}>
+        {step > 1 ? (
+          <IconButton
+            icon="arrow-left"
+            mode="outlined"
+            size={24}
+            iconColor={palette.primary}
+            onPress={wizard.goBack}
+            accessibilityLabel="Back"
+            accessibilityRole="button"
+            testID="back-button"
+            style={styles.back}
+          />
+        ) : null}
+        <PrimaryButton
+          label={wizard.isLastStep ? 'Complete Setup' : 'Continue'}
+          onPress={() => (wizard.isLastStep ? void wizard._submitProfile() : wizard._nextStep())}
+          loading={wizard.submitting}
+          testID="continue-button"
+          style={styles.main}
+        />
+      </View>
     </View>
   );
 }
+
+// Paper's Menu runs a 250 ms closing animation when it mounts; opened before that ends, it closes again by
+// itself. A tap that comes that early opens the list once the animation is over.
+const MENU_SETTLE_MS = 300;
+
+/** A field-like button labelled "Payment Gateway" that opens the list of payout methods. */
+function PayoutMethodChoice({
+  value,
+  onChange,
+}: {
+  value: PayoutMethod;
+  onChange: (method: PayoutMethod) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const mountedAt = useRef(0);
+  const pendingOpen = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mountedAt.current = Date.now();
+    return () => {
+      if (pendingOpen.current !== null) clearTimeout(pendingOpen.current);
+    };
+  }, []);
+
+  const openMenu = () => {
+    const wait = mountedAt.current + MENU_SETTLE_MS - Date.now();
+    if (wait <= 0) {
+      setOpen(true);
+    } else if (pendingOpen.current === null) {
+      pendingOpen.current = setTimeout(() => {
+        pendingOpen.current = null;
+        setOpen(true);
+      }, wait);
+    }
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      testID="payout-menu"
+      anchor={
+        <Pressable
+          onPress={openMenu}
+          accessibilityRole="button"
+          accessibilityLabel={`Payment Gateway: ${value}`}
+          accessibilityHint="Opens the list of payout methods"
+          accessibilityState={{ expanded: open }}
+          testID="payout-method"
+          style={styles.choice}
+        >
+          <MaterialCommunityIcons name="bank" size={22} color={palette.muted} />
+          <View style={styles.choiceText}>
+            <Text style={styles.choiceLabel}>Payment Gateway</Text>
+            <Text style={styles.choiceValue}>{value}</Text>
+          </View>
+          <MaterialCommunityIcons name="menu-down" size={24} color={palette.muted} />
+        </Pressable>
+      }
+    >
+      {PAYOUT_METHODS.map((method) => (
+        <Menu.Item
+          key={method}
+          title={method}
+          onPress={() => {
+            onChange(method);
+            setOpen(false);
+          }}
+          leadingIcon={method === value ? 'check' : undefined}
+          accessibilityLabel={method}
+          accessibilityState={{ selected: method === value }}
+          testID={`payout-option-${method}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  progress: { height: 4, backgroundColor: palette.outline },
+  content: { padding: 24, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  heading: { fontSize: 32, lineHeight: 38, fontWeight: '900', color: palette.primary, letterSpacing: -0.5 },
+  subtitle: { fontSize: 15, color: palette.muted, marginTop: 8 },
+  sectionTitle: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: palette.secondary,
+    letterSpacing: 1.5,
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  fieldBlock: { marginBottom: 12 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.surface,
+    marginBottom: 12,
+  },
+  choiceText: { flex: 1, marginHorizontal: 12 },
+  choiceLabel: { fontSize: 12, color: palette.muted },
+  choiceValue: { fontSize: 16, color: palette.text, marginTop: 2 },
+  menu: { backgroundColor: palette.surface },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    borderTopWidth: 1,
+    borderTopColor: palette.outline,
+    backgroundColor: palette.surface,
+  },
+  back: { marginLeft: 0, marginRight: 12, borderColor: palette.outline },
+  main: { flex: 1, alignSelf: 'auto' },
+});
