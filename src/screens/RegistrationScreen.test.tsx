@@ -5,6 +5,8 @@ import { currentBanner } from '../app/banners';
 
 const PROFILE = '/users/profile/driver';
 
+type Responder = Parameters<ReturnType<typeof fakes>['http']['on']>[2];
+
 const field = (testID: string) => screen.getByTestId(testID);
 const type = (testID: string, text: string) => fireEvent.changeText(field(testID), text);
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
@@ -216,7 +218,7 @@ describe('the payout step', () => {
 });
 
 describe('submitting the profile', () => {
-  async function submit(answer: FakeAnswer) {
+  async function submit(answer: Responder) {
     fakes().http.on('POST', PROFILE, answer);
     await toPayoutStep();
     await type('payout-details-input', '0772 000111 MTN');

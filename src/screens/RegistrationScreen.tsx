@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { HelperText, IconButton, Menu, ProgressBar } from 'react-native-paper';
 import { AppTextField } from '../app/components/AppTextField';
 import { PrimaryButton } from '../app/components/PrimaryButton';
