@@ -10,13 +10,25 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildSync } from 'esbuild';
 import { transformSync } from '@babel/core';
-import { decodeJson } from '../src/api/json';
+import { decodeJson, JsonNumber } from '../src/api/json';
 import { deliveriesAnswer } from './lib/deliveries';
 import { compare, figureLine, SIZES } from './lib/timing';
 
 const NODE_GOAL = 2.5;
+const HERMES_GOAL = 6;
 const root = join(__dirname, '..');
 const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+
+/** Kept number literals (the JsonNumbers of a decode) per KB of text. */
+function keptPerKb(text: string): number {
+  let kept = 0;
+  const visit = (v: unknown): void => {
+    if (v instanceof JsonNumber) kept++;
+    else if (v !== null && typeof v === 'object') Object.values(v).forEach(visit);
+  };
+  visit(decodeJson(text));
+  return kept / (text.length / 1024);
+}
 
 function benchNode(): void {
   for (const size of SIZES) {
@@ -53,10 +65,11 @@ function hermesScript(): string {
 
 function benchHermes(): void {
   const skipped = (why: string) => {
-    for (const size of SIZES) console.log(`decode-${size.name}-hermes: skipped (${why})`);
+    for (const size of SIZES)
+      console.log(`decode-${size.name}-hermes: ratio n/a (goal <= ${HERMES_GOAL}) ${why}`);
   };
   if (process.platform !== 'linux' || process.arch !== 'x64' || !existsSync(hermes)) {
-    skipped('no Hermes VM for this machine');
+    skipped('not run: no Hermes VM for this machine');
     return;
   }
   const dir = mkdtempSync(join(tmpdir(), 'bench-decode-'));
@@ -67,7 +80,7 @@ function benchHermes(): void {
     const lines = (run.stdout ?? '').split('\n').filter((line) => line.startsWith('decode-'));
     if (run.status !== 0 || lines.length === 0) {
       const why = run.error?.message ?? (run.stderr || `exit ${run.status}`).trim().split('\n')[0];
-      skipped(`Hermes failed: ${why}`);
+      skipped(`not run: Hermes failed: ${why}`);
       return;
     }
     for (const line of lines) console.log(line);
@@ -76,9 +89,16 @@ function benchHermes(): void {
   }
 }
 
+const sample = deliveriesAnswer(SIZES[0].bytes);
+console.log(
+  `decode: deliveries answers with ${keptPerKb(sample).toFixed(1)} kept numbers per KB; ` +
+    'ratio = median decodeJson time / median JSON.parse time on the same text',
+);
 benchNode();
 try {
   benchHermes();
 } catch (error) {
-  for (const size of SIZES) console.log(`decode-${size.name}-hermes: skipped (${String(error)})`);
+  for (const size of SIZES) {
+    console.log(`decode-${size.name}-hermes: ratio n/a (goal <= ${HERMES_GOAL}) not run: ${String(error)}`);
+  }
 }

@@ -8,7 +8,7 @@ import { compare, figureLine, SIZES } from './timing';
 
 declare const print: (line: string) => void;
 
-export const HERMES_GOAL = 6;
+const HERMES_GOAL = 6;
 
 for (const size of SIZES) {
   const text = deliveriesAnswer(size.bytes);

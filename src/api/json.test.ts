@@ -110,6 +110,12 @@ describe('decodeJson', () => {
     expect(encodeJson(decodeJson(text))).toBe(text.replace('-0', '0'));
   });
 
+  it('decodes a very long list in one piece (the skipping pattern is bounded)', () => {
+    const value = decodeJson('[' + '1,'.repeat(4_000_000) + '2.5]') as JsonValue[];
+    expect(value).toHaveLength(4_000_001);
+    expect(value[4_000_000]).toEqual(num('2.5'));
+  });
+
   const broken = [
     '',
     '{',

@@ -128,6 +128,7 @@ export function decodeJson(text: string): JsonValue {
     }
     if (!wellFormed) continue;
     if (keep) {
+      // += measured faster than collecting the pieces for one join, in V8 and in Hermes
       out += text.slice(copied, start) + '"' + MARK + text.slice(start, i) + '"';
       copied = i;
       rewritten = marked = true;
