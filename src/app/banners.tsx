@@ -1,6 +1,6 @@
 import type React from 'react';
 // Feedback banners at the bottom of the screen. One is shown at a time; a new one replaces the one shown.
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -87,12 +87,9 @@ const backgrounds: Record<BannerKind, string> = {
 export const SWIPE_DISMISS_DISTANCE = 64;
 
 /** Drags the banner sideways with the finger; dismisses it when let go far enough, else puts it back. */
-function useSwipeToDismiss(bannerId: number | undefined) {
+function useSwipeToDismiss(bannerId: number) {
   const offset = useRef(new Animated.Value(0)).current;
   const start = useRef<{ x: number; y: number } | null>(null);
-  useEffect(() => {
-    offset.setValue(0);
-  }, [bannerId, offset]);
   return useMemo(() => {
     // The banner's own entry animation drives this view natively, so the offset is only ever set, not animated.
     const settle = () => {
@@ -115,7 +112,7 @@ function useSwipeToDismiss(bannerId: number | undefined) {
         const dy = e.nativeEvent.pageY - from.y;
         if (Math.abs(dx) >= SWIPE_DISMISS_DISTANCE && Math.abs(dx) > Math.abs(dy)) {
           start.current = null;
-          if (bannerId !== undefined) dismissBanner(bannerId);
+          dismissBanner(bannerId);
         } else {
           settle();
         }
@@ -131,12 +128,16 @@ const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
 /** Draws the current banner; mounted once by the root. */
 export function BannerHost() {
   const banner = useSyncExternalStore(subscribe, currentBanner, currentBanner);
-  const swipe = useSwipeToDismiss(banner?.swipeToDismiss ? banner.id : undefined);
   if (!banner) return null;
+  // Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind).
+  return <BannerView key={banner.id} banner={banner} />;
+}
+
+function BannerView({ banner }: { banner: Banner }) {
+  const swipe = useSwipeToDismiss(banner.id);
   const floating = banner.kind !== 'plain';
   return (
     <Snackbar
-      key={banner.id}
       visible
       onDismiss={() => {
         if (!banner.persistent) dismissBanner(banner.id);
