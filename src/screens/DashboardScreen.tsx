@@ -118,6 +118,7 @@ export function DashboardScreen({ navigation }: Props) {
             />
           </TopBar>
           <ScrollView
+            testID="dashboard-scroll"
             style={styles.fill}
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
             alwaysBounceVertical

@@ -17,8 +17,11 @@ interface Props {
 /** The small online switch of the top bar: cyan with a lightning knob at the right when online. */
 export function OnlineSwitch({ online, disabled, onToggle }: Props) {
   const progress = useRef(new Animated.Value(online ? 1 : 0)).current;
+  const target = useRef(online);
 
   useEffect(() => {
+    if (target.current === online) return; // drawn in place at first; moves only on a change
+    target.current = online;
     const animation = Animated.timing(progress, {
       toValue: online ? 1 : 0,
       duration: 300,

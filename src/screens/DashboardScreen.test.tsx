@@ -1,0 +1,454 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderApp, routeNames } from '../testing/renderApp';
+import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
+import { currentBanner } from '../app/banners';
+import { FCMService } from '../push/fcmService';
+import { navigatorKey } from '../app/navigation';
+
+const STATUS = '/users/status';
+const WALLET = '/users/driver/wallet';
+const AVAILABLE = '/orders/available';
+const MINE = '/users/me/deliveries';
+
+interface Server {
+  status?: FakeAnswer;
+  wallet?: FakeAnswer;
+  available?: object[];
+  deliveries?: object[];
+}
+
+const profile = (data: object): FakeAnswer => ({ status: 200, body: { data } });
+const verifiedOnline = profile({ is_online: true, is_verified: true });
+
+const offer = (id: string, extra: object = {}) => ({
+  id,
+  order_code: `ORD-${id}`,
+  status: 'READY_FOR_PICKUP',
+  delivery_fee: 300,
+  pharmacy: { business_name: 'Nakasero Pharmacy' },
+  clinic: { business_name: 'Mengo Family Clinic' },
+  ...extra,
+});
+
+function serve({ status = verifiedOnline, wallet, available = [], deliveries = [] }: Server = {}) {
+  const { http } = fakes();
+  http.on('GET', STATUS, status);
+  http.on('GET', WALLET, wallet ?? { status: 200, body: { wallet_balance: 250.75, total_earned: 9999.99 } });
+  http.on('GET', AVAILABLE, { status: 200, body: { available_deliveries: available } });
+  http.on('GET', MINE, { status: 200, body: { deliveries } });
+}
+
+// The push service registers its token on its own; the dashboard's requests are the others.
+const paths = () =>
+  fakes()
+    .http.requests.filter((r) => r.path !== '/users/fcm-token')
+    .map((r) => `${r.method} ${r.path}`);
+const dashboardLog = () => fakes().log.lines.filter((l) => !l.startsWith('[FCM]'));
+
+/** A drawer entry. The drawer's open animation does not run under Jest, so its content counts as hidden. */
+const drawerEntry = (entry: string) => screen.getByTestId(`drawer-${entry}`, { includeHiddenElements: true });
+const statusChecks = () => fakes().http.sent('GET', STATUS).length;
+
+/** Opens the dashboard and waits until its first load has ended. */
+async function openDashboard() {
+  await renderApp('DashboardScreen');
+  await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByText('AVAILABLE NEAR YOU')).toBeOnTheScreen());
+}
+
+const bannerText = () => screen.getByTestId('banner');
+
+/** Lets the online switch's 300 ms slide run to its end inside act(). */
+const slide = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+
+/** Pulls the dashboard down, as its refresh control would, and waits for that load to end. */
+async function pullDown() {
+  const control = screen.getByTestId('dashboard-scroll').props.refreshControl as {
+    props: { onRefresh: () => Promise<void> | void };
+  };
+  await act(async () => control.props.onRefresh());
+}
+
+beforeEach(() => {
+  fakes().secureStore.values.set('token', 'secret-token');
+  fakes().http.on('POST', '/users/fcm-token', { status: 200, body: {} }); // no push-token retries
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('profile status', () => {
+  it('signs out on 401 without any further request, leaving only the login screen', async () => {
+    serve({ status: { status: 401 } });
+    await renderApp('DashboardScreen');
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(paths()).toEqual([`GET ${STATUS}`]);
+    expect(fakes().secureStore.values.has('token')).toBe(false);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a 500', { status: 500 }],
+    ['is_verified as the text "true"', profile({ is_online: true, is_verified: 'true' })],
+    ['no data', { status: 200, body: {} }],
+  ])('shows the pending screen after %s on the first load', async (_case, status) => {
+    serve({ status });
+    await renderApp('DashboardScreen');
+    expect(await screen.findByTestId('PendingVerificationScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('menu-button')).not.toBeOnTheScreen();
+    await waitFor(() => expect(fakes().http.sent('GET', MINE)).toHaveLength(1));
+  });
+
+  it('shows only a spinner until the status answers', async () => {
+    const answer = deferred<FakeAnswer>();
+    serve();
+    fakes().http.on('GET', STATUS, () => answer.promise);
+    await renderApp('DashboardScreen');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('menu-button')).not.toBeOnTheScreen();
+    await act(async () => answer.resolve(verifiedOnline));
+    expect(await screen.findByTestId('menu-button')).toBeOnTheScreen();
+  });
+
+  it('offers "Retry" when the first status request gets no answer, and retrying loads', async () => {
+    serve({ status: 'no-answer' });
+    await renderApp('DashboardScreen');
+    expect(await screen.findByText('Could not reach the server.')).toBeOnTheScreen();
+    expect(paths()).toEqual([`GET ${STATUS}`]);
+    expect(dashboardLog()).toContainEqual(expect.stringMatching(/^Error loading dashboard data: /));
+
+    fakes().http.on('GET', STATUS, verifiedOnline);
+    await fireEvent.press(screen.getByTestId('retry'));
+    expect(await screen.findByText('Active & Ready')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not reach the server.')).not.toBeOnTheScreen();
+  });
+
+  it('stays on the dashboard when a later status request fails', async () => {
+    serve();
+    await openDashboard();
+    fakes().http.on('GET', STATUS, 'no-answer');
+    await pullDown();
+    await waitFor(() => expect(statusChecks()).toBe(2));
+    expect(screen.getByText('Active & Ready')).toBeOnTheScreen();
+    expect(screen.queryByTestId('retry')).not.toBeOnTheScreen();
+  });
+
+  it('fails the load on is_online sent as text, keeping what was shown and logging one line', async () => {
+    serve({ status: profile({ is_online: 'yes', is_verified: true }) });
+    await renderApp('DashboardScreen');
+    expect(await screen.findByText('Could not reach the server.')).toBeOnTheScreen();
+    expect(dashboardLog()).toEqual([expect.stringContaining('data.is_online should be true or false')]);
+  });
+});
+
+describe('the dashboard', () => {
+  it('greets with the first name and shows the figures cut to whole shillings', async () => {
+    fakes().preferences.values.set('user', JSON.stringify({ name: 'Amina Nakato', phone: '+256' }));
+    serve();
+    await openDashboard();
+    expect(await screen.findByText('Welcome back, Amina')).toBeOnTheScreen();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('UGX 250');
+    expect(screen.getByTestId('wallet-lifetime')).toHaveTextContent('UGX 9999');
+    expect(screen.getByText('Active & Ready')).toBeOnTheScreen();
+  });
+
+  it('starts push registration, the greeting and the load on creation', async () => {
+    const initialize = jest.spyOn(FCMService, 'initialize');
+    serve();
+    await openDashboard();
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no request for offered jobs while offline and shows the placeholder', async () => {
+    serve({ status: profile({ is_verified: true }), available: [offer('7')] });
+    await openDashboard();
+    expect(paths()).not.toContain(`GET ${AVAILABLE}`);
+    expect(screen.getByText('Currently Offline')).toBeOnTheScreen();
+    expect(screen.getByText('Go online to view opportunities')).toBeOnTheScreen();
+    expect(screen.getByTestId('online-switch')).not.toBeChecked();
+  });
+
+  it('lists offered jobs with a count, or says it is checking when there are none', async () => {
+    serve({ available: [offer('7'), offer('8')] });
+    await openDashboard();
+    expect(screen.getByTestId('count-Available Near You')).toHaveTextContent('2');
+    expect(screen.getByTestId('ticket-7')).toHaveTextContent(
+      /ORD-7.*UGX 300.*Nakasero Pharmacy.*Mengo Family Clinic/,
+    );
+    expect(screen.getByTestId('accept-pickup-8')).toBeOnTheScreen();
+
+    fakes().http.on('GET', AVAILABLE, { status: 200, body: {} });
+    await pullDown();
+    expect(await screen.findByText('Checking for new jobs...')).toBeOnTheScreen();
+    expect(screen.queryByTestId('count-Available Near You')).not.toBeOnTheScreen();
+  });
+
+  it('lists active deliveries of the driver as own tickets, without accept bar', async () => {
+    serve({
+      deliveries: [
+        { status: 'in_transit', order: offer('5', { status: 'IN_TRANSIT' }) },
+        { status: 'DELIVERED', order: offer('4') },
+        { order_status: 'ASSIGNED' },
+      ],
+    });
+    await openDashboard();
+    expect(screen.getByTestId('count-Ongoing Deliveries')).toHaveTextContent('2');
+    expect(screen.getByTestId('ticket-5')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ticket-4')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('accept-pickup-5')).not.toBeOnTheScreen();
+    // the delivery without its order is drawn with the fallbacks but opens nothing
+    const drawnOnly = screen.getByTestId('ticket');
+    expect(drawnOnly).toHaveTextContent(/ORD-#.*UGX 0.*Pharmacy Pool.*Clinic Delivery/);
+    await fireEvent.press(drawnOnly);
+    expect(routeNames()).toEqual(['DashboardScreen']);
+  });
+
+  it('shows "No active tasks" and no watched section when both are empty', async () => {
+    serve();
+    await openDashboard();
+    expect(screen.getByText('No active tasks')).toBeOnTheScreen();
+    expect(screen.queryByText('FOUND PICKUPS (WATCHED)')).not.toBeOnTheScreen();
+  });
+
+  it('does not open an offered job whose id is not text, nor accept it', async () => {
+    serve({ available: [{ ...offer('x'), id: 7 }] });
+    await openDashboard();
+    expect(screen.queryByTestId('ticket-7')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('accept-pickup')).toBeDisabled();
+  });
+});
+
+describe('watched orders', () => {
+  const readyAnswer = (id: string): FakeAnswer => ({
+    status: 200,
+    body: { order: offer(id) },
+  });
+
+  it.each<[string, FakeAnswer[], string[], string[]]>([
+    [
+      '404 / ready / in transit',
+      [
+        { status: 404 },
+        readyAnswer('2'),
+        { status: 200, body: { order: offer('3', { status: 'IN_TRANSIT' }) } },
+      ],
+      ['2'],
+      ['2'],
+    ],
+    ['ready / no answer', [readyAnswer('1'), 'no-answer'], ['1'], ['1', '2']],
+    ['404 / no answer', [{ status: 404 }, 'no-answer'], [], ['2']],
+    [
+      'ready in lower case / 500 / no order',
+      [
+        { status: 200, body: { order: offer('1', { status: 'ready_for_pickup' }) } },
+        { status: 500 },
+        { status: 200, body: {} },
+      ],
+      [],
+      ['2', '3'],
+    ],
+  ])('%s', async (_case, answers, shown, stored) => {
+    const ids = ['1', '2', '3'].slice(0, answers.length);
+    fakes().preferences.values.set('watched_orders', ids);
+    serve();
+    ids.forEach((id, i) => fakes().http.on('GET', `/orders/${id}`, answers[i]));
+    await openDashboard();
+
+    expect(
+      fakes()
+        .http.sent('GET')
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('/orders/') && p !== AVAILABLE),
+    ).toEqual(ids.map((id) => `/orders/${id}`));
+    for (const id of shown) expect(screen.getByTestId(`ticket-${id}`)).toBeOnTheScreen();
+    if (shown.length > 0) {
+      expect(screen.getByTestId('count-Found Pickups (Watched)')).toHaveTextContent(String(shown.length));
+    } else {
+      expect(screen.queryByText('FOUND PICKUPS (WATCHED)')).not.toBeOnTheScreen();
+    }
+    expect(fakes().preferences.values.get('watched_orders')).toEqual(stored);
+    const rewritten = stored.length !== ids.length;
+    expect(fakes().preferences.writes).toHaveLength(rewritten ? 1 : 0);
+  });
+});
+
+describe('going online and offline', () => {
+  it.each<[string, string, FakeAnswer]>([
+    ['500', 'Status update failed', { status: 500 }],
+    ['no answer', 'Connection error', 'no-answer'],
+  ])('flips at once, and back after %s with "%s"', async (_case, text, answer) => {
+    serve({ status: profile({ is_online: false, is_verified: true }) });
+    const change = deferred<FakeAnswer>();
+    fakes().http.on('PUT', '/users/driver/status', () => change.promise);
+    await openDashboard();
+    const toggle = screen.getByTestId('online-switch');
+
+    await fireEvent.press(toggle);
+    await slide();
+    expect(toggle).toBeChecked();
+    expect(toggle).toBeDisabled();
+    expect(screen.getByText('Active & Ready')).toBeOnTheScreen();
+    expect(
+      fakes()
+        .http.sent('PUT', '/users/driver/status')
+        .map((r) => JSON.parse(r.body)),
+    ).toEqual([{ is_online: true }]);
+    await fireEvent.press(toggle); // ignored while the change runs
+    expect(fakes().http.sent('PUT', '/users/driver/status')).toHaveLength(1);
+
+    await act(async () => change.resolve(answer));
+    await slide();
+    expect(bannerText()).toHaveTextContent(text);
+    expect(toggle).not.toBeChecked();
+    expect(toggle).toBeEnabled();
+    expect(statusChecks()).toBe(1);
+  });
+
+  it('reloads after a 200 and shows what the server reads back', async () => {
+    serve({ status: profile({ is_online: false, is_verified: true }), available: [offer('7')] });
+    fakes().http.on('PUT', '/users/driver/status', { status: 200, body: {} });
+    await openDashboard();
+    fakes().http.on('GET', STATUS, verifiedOnline);
+    await fireEvent.press(screen.getByTestId('online-switch'));
+    await slide();
+    expect(await screen.findByTestId('ticket-7')).toBeOnTheScreen();
+    expect(statusChecks()).toBe(2);
+    expect(screen.getByTestId('online-switch')).toBeChecked();
+  });
+});
+
+describe('accepting a job', () => {
+  it('removes the id from the watched list before the success banner, then reloads', async () => {
+    fakes().preferences.values.set('watched_orders', ['8', '7', '7']);
+    serve({ available: [offer('7')] });
+    fakes().http.on('GET', '/orders/7', { status: 200, body: { order: offer('7') } });
+    fakes().http.on('GET', '/orders/8', { status: 200, body: { order: offer('8') } });
+    fakes().http.on('POST', '/orders/7/accept', { status: 200, body: {} });
+    await openDashboard();
+    const prefs = fakes().preferences;
+    const bannerAtWrite: Array<string | undefined> = [];
+    const write = prefs.setTextList.bind(prefs);
+    jest.spyOn(prefs, 'setTextList').mockImplementation(async (key, value) => {
+      bannerAtWrite.push(currentBanner()?.message);
+      await write(key, value);
+    });
+
+    await fireEvent.press(screen.getAllByTestId('accept-pickup-7')[0]);
+    expect(await screen.findByText('Job Accepted! Proceed to Pharmacy.')).toBeOnTheScreen();
+    expect(bannerAtWrite).toEqual([undefined]);
+    expect(prefs.values.get('watched_orders')).toEqual(['8', '7']);
+    await waitFor(() => expect(statusChecks()).toBe(2));
+  });
+
+  it.each<[string, string, boolean, FakeAnswer]>([
+    [
+      'a refusal with message',
+      'Job already taken',
+      true,
+      { status: 409, body: { message: 'Job already taken' } },
+    ],
+    ['a 201 without message', 'Failed to accept job', true, { status: 201, body: {} }],
+    ['no answer', 'Network error', false, 'no-answer'],
+    [
+      'a refusal that is not JSON',
+      'Network error',
+      false,
+      { status: 500, body: '<html>', headers: { 'content-type': 'text/html' } },
+    ],
+  ])('after %s shows "%s" (reloads: %s)', async (_case, text, reloads, answer) => {
+    serve({ available: [offer('7')] });
+    fakes().http.on('POST', '/orders/7/accept', answer);
+    await openDashboard();
+    await fireEvent.press(screen.getByTestId('accept-pickup-7'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
+    expect(statusChecks()).toBe(reloads ? 2 : 1);
+    expect(fakes().preferences.writes).toHaveLength(0);
+  });
+});
+
+describe('leaving the dashboard', () => {
+  it('reloads when the order screen is closed, not when the wallet is', async () => {
+    serve({ available: [offer('7')] });
+    fakes().http.on('GET', '/orders/7', { status: 200, body: { order: offer('7') } });
+    fakes().http.on('GET', WALLET, { status: 200, body: { wallet_balance: 1, total_earned: 2 } });
+    await openDashboard();
+
+    await fireEvent.press(screen.getByTestId('ticket-7'));
+    expect(await screen.findByText('JOB ORD-7')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['DashboardScreen', 'OrderDetailScreen']);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(statusChecks()).toBe(2));
+
+    await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
+    await fireEvent.press(drawerEntry('my-earnings'));
+    await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen', 'WalletScreen']));
+    await act(async () => navigatorKey.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
+    expect(statusChecks()).toBe(2);
+  });
+
+  it('the bell opens the notifications', async () => {
+    serve();
+    await openDashboard();
+    await fireEvent.press(screen.getByTestId('bell'));
+    await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen', 'NotificationsScreen']));
+  });
+
+  it.each([
+    ['job-history', 'HistoryScreen'],
+    ['notifications', 'NotificationsScreen'],
+  ])('drawer entry %s opens %s', async (entry, route) => {
+    serve();
+    await openDashboard();
+    await fireEvent.press(screen.getByTestId('menu-button'));
+    await fireEvent.press(drawerEntry(entry));
+    await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen', route]));
+  });
+
+  it('"Sign Out" leaves only the login screen, without a server call', async () => {
+    serve();
+    await openDashboard();
+    const before = paths().length;
+    await fireEvent.press(drawerEntry('sign-out'));
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(paths()).toHaveLength(before);
+    expect(fakes().secureStore.values.has('token')).toBe(false);
+  });
+});
+
+describe('partner support', () => {
+  async function openSupport() {
+    serve();
+    await openDashboard();
+    await fireEvent.press(screen.getByTestId('menu-button'));
+    await fireEvent.press(drawerEntry('partner-support'));
+    return within(await screen.findByTestId('support-sheet'));
+  }
+
+  it('opens the support e-mail with its subject, and the WhatsApp chat', async () => {
+    const sheet = await openSupport();
+    expect(sheet.getByText('support@orvanta.app')).toBeOnTheScreen();
+    await fireEvent.press(sheet.getByText('Email Support'));
+    await waitFor(() => expect(screen.queryByTestId('support-sheet')).not.toBeOnTheScreen());
+
+    await fireEvent.press(drawerEntry('partner-support'));
+    await fireEvent.press(within(await screen.findByTestId('support-sheet')).getByText('WhatsApp Chat'));
+    await waitFor(() =>
+      expect(fakes().links.opened).toEqual([
+        'mailto:support@orvanta.app?subject=Support%20Request%20-%20Orvanta%20Courier%20Partner',
+        'https://wa.me/256700000000?text=Hello%20Orvanta%20Support,%20I%20need%20help%20with%20my%20courier%20account.',
+      ]),
+    );
+  });
+
+  it.each([
+    ['Email Support', 'Could not open email client.'],
+    ['WhatsApp Chat', 'Could not open WhatsApp.'],
+  ])('reports when %s cannot be opened', async (entry, text) => {
+    const sheet = await openSupport();
+    fakes().links.openFails = true;
+    await fireEvent.press(sheet.getByText(entry));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,516 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderApp, routeNames } from '../testing/renderApp';
+import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
+import type { LocationPermission } from '../platform/location';
+import { mapsLink as webMapsLink } from './order/mapsLink.web';
+
+const ORDER = '/orders/7';
+
+const pharmacy = {
+  business_name: 'Nakasero Pharmacy',
+  name: 'Nakasero Pharmacy Ltd',
+  address: 'Plot 14, Nakasero Road, Kampala',
+  phone: '+256414230101',
+};
+const clinic = {
+  name: 'Mengo Family Clinic',
+  address: 'Albert Cook Road, Mengo, Kampala',
+  phone: '+256414270101',
+};
+
+function order(status: string | undefined, extra: object = {}) {
+  return {
+    id: '7',
+    order_code: 'ORD-7',
+    delivery_fee: 300,
+    ...(status === undefined ? {} : { status }),
+    pharmacy,
+    clinic,
+    order_items: [{ drug_name: 'Amoxicillin 500mg', quantity: 20 }, { drug_name: 'ORS sachets' }],
+    ...extra,
+  };
+}
+
+const loaded = (status: string | undefined, extra: object = {}): FakeAnswer => ({
+  status: 200,
+  body: { order: order(status, extra) },
+});
+
+const orderLoads = () => fakes().http.sent('GET', ORDER).length;
+const sentBodies = (path: string) =>
+  fakes()
+    .http.sent('POST', path)
+    .map((r) => (r.body === '' ? '' : JSON.parse(r.body)));
+const orderLog = () => fakes().log.lines.filter((l) => l.startsWith('[OrderDetail]'));
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+/** Opens the order screen as the first route and waits until the first load has ended. */
+async function openOrder(...answers: Array<FakeAnswer | (() => Promise<FakeAnswer>)>) {
+  fakes().http.onSequence('GET', ORDER, answers);
+  await renderApp('OrderDetailScreen', { orderId: '7' });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+}
+
+/** Opens the order from a dashboard ticket, so that the back arrow closes it. */
+async function openFromDashboard() {
+  const { http } = fakes();
+  http.on('GET', '/users/status', { status: 200, body: { data: { is_online: false, is_verified: true } } });
+  http.on('GET', '/users/driver/wallet', { status: 200, body: {} });
+  http.on('GET', '/users/me/deliveries', {
+    status: 200,
+    body: { deliveries: [{ status: 'IN_TRANSIT', order: order('IN_TRANSIT') }] },
+  });
+  await renderApp('DashboardScreen');
+  await fireEvent.press(await screen.findByTestId('ticket-7'));
+  await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen', 'OrderDetailScreen']));
+}
+
+async function back() {
+  await fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
+}
+
+/** Opens the code dialog with `button`, types `code` and presses "Verify". */
+async function enterCode(button: string, code: string) {
+  await fireEvent.press(screen.getByTestId(button));
+  await fireEvent.changeText(await screen.findByTestId('code-input'), code);
+  await fireEvent.press(screen.getByTestId('dialog-verify'));
+}
+
+beforeEach(() => {
+  fakes().secureStore.values.set('token', 'secret-token');
+  fakes().http.on('POST', '/users/fcm-token', { status: 200, body: {} }); // no push-token retries
+});
+
+describe('loading the order', () => {
+  it('shows only a spinner, without title bar, until the first answer', async () => {
+    const answer = deferred<FakeAnswer>();
+    fakes().http.on('GET', ORDER, () => answer.promise);
+    await renderApp('OrderDetailScreen', { orderId: '7' });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).not.toBeOnTheScreen();
+    await act(async () => answer.resolve(loaded('ASSIGNED')));
+    expect(await screen.findByText('JOB ORD-7')).toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['200 without order', { status: 200, body: {} }],
+    ['200 with an order that is not an object', { status: 200, body: { order: 'gone' } }],
+    ['500', { status: 500, body: { message: 'boom' } }],
+    ['no answer', 'no-answer'],
+    ['a body that is not JSON', { status: 200, body: 'nope', headers: { 'content-type': 'text/plain' } }],
+  ])('after %s says "Task expired or unavailable" under "TASK DETAILS"', async (_case, answer) => {
+    await openOrder(answer);
+    expect(screen.getByText('Task expired or unavailable')).toBeOnTheScreen();
+    expect(screen.getByText('TASK DETAILS')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /ACCEPT|CONFIRM|NOTIFY/ })).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
+  });
+
+  it('shows code, fee as sent, both parties, call shortcuts and the manifest', async () => {
+    await openOrder({
+      status: 200,
+      body: `{"order":{"id":"7","order_code":"ORD-7","delivery_fee":300.0,"status":"ASSIGNED","pharmacy":${JSON.stringify(
+        pharmacy,
+      )},"clinic":${JSON.stringify(clinic)},"order_items":[{"drug_name":"Amoxicillin 500mg","quantity":20},{"drug_name":"ORS sachets"}]}}`,
+    });
+    expect(screen.getByText('JOB ORD-7')).toBeOnTheScreen();
+    expect(screen.getByText('Fee: UGX 300.0')).toBeOnTheScreen();
+    expect(screen.getByTestId('pickup-card')).toHaveTextContent(
+      /PICKUP POINT.*Nakasero Pharmacy.*Plot 14, Nakasero Road, Kampala.*\+256414230101.*Tap to call/,
+    );
+    expect(screen.getByTestId('destination-card')).toHaveTextContent(
+      /DELIVERY DESTINATION.*Mengo Family Clinic/,
+    );
+    expect(screen.getByText('ORDER MANIFEST')).toBeOnTheScreen();
+    expect(screen.getByText('20x Amoxicillin 500mg')).toBeOnTheScreen();
+    expect(screen.getByText('ORS sachets')).toBeOnTheScreen();
+    expect(orderLog()).toEqual(['[OrderDetail] Loaded order data: ASSIGNED']);
+  });
+
+  it('falls back for a bare order: no code, no fee, no parties, no manifest', async () => {
+    await openOrder({ status: 200, body: { order: { id: '7' } } });
+    expect(screen.getByText('JOB ORD-#')).toBeOnTheScreen();
+    expect(screen.getByText('Fee: UGX 0')).toBeOnTheScreen();
+    expect(screen.getAllByText('N/A')).toHaveLength(2);
+    expect(screen.getAllByText('No address provided')).toHaveLength(2);
+    expect(screen.queryByText('Tap to call')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Navigate')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('manifest')).toBeEmptyElement();
+    expect(orderLog()).toEqual(['[OrderDetail] Loaded order data: null']);
+  });
+
+  it('signs out on 401, leaving only the login screen', async () => {
+    fakes().http.on('GET', ORDER, { status: 401 });
+    await renderApp('OrderDetailScreen', { orderId: '7' });
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+  });
+});
+
+describe('status-driven view', () => {
+  it.each<[string, string | undefined, boolean, boolean, string[], string | null]>([
+    ['absent', undefined, true, false, [], 'ORDER UNKNOWN'],
+    ['COMPLETED', 'COMPLETED', true, false, [], 'DELIVERY COMPLETED ✅'],
+    ['DELIVERED', 'DELIVERED', true, true, [], 'DELIVERY COMPLETED ✅'],
+    ['out-for-delivery', 'out-for-delivery', true, false, ['action-arrive', 'action-deliver'], null],
+    ['Out For Delivery', 'Out For Delivery', true, false, ['action-arrive', 'action-deliver'], null],
+    ['ASSIGNED', 'ASSIGNED', false, false, ['action-pickup'], null],
+    ['ready for pickup', 'ready for pickup', false, false, ['action-accept', 'watch-toggle'], null],
+    ['CANCELLED', 'CANCELLED', true, false, [], 'ORDER CANCELLED'],
+  ])('status %s', async (_case, status, pickedUp, delivered, buttons, panel) => {
+    await openOrder(loaded(status));
+    const lit = (reached: boolean) => (reached ? 'reached' : 'not reached');
+    expect(screen.getByLabelText('Assigned step, reached')).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Picked Up step, ${lit(pickedUp)}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Delivered step, ${lit(delivered)}`)).toBeOnTheScreen();
+    for (const id of ['action-accept', 'action-pickup', 'action-arrive', 'action-deliver', 'watch-toggle']) {
+      if (buttons.includes(id)) expect(screen.getByTestId(id)).toBeEnabled();
+      else expect(screen.queryByTestId(id)).not.toBeOnTheScreen();
+    }
+    if (panel) expect(screen.getByText(panel)).toBeOnTheScreen();
+  });
+});
+
+describe('the code dialog', () => {
+  it('sends the pickup code trimmed and in capitals', async () => {
+    fakes().http.on('POST', '/orders/7/pickup', { status: 200, body: {} });
+    await openOrder(loaded('ASSIGNED'));
+    await fireEvent.press(screen.getByTestId('action-pickup'));
+    expect(await screen.findByText('Confirm Pickup')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Enter the Order Code from the Pharmacist to confirm drug collection.'),
+    ).toBeOnTheScreen();
+    const field = screen.getByTestId('code-input');
+    expect(field).toHaveProp('placeholder', 'ORDER CODE');
+    expect(field).toHaveProp('keyboardType', 'default');
+    expect(field).toHaveProp('autoCapitalize', 'characters');
+    expect(field).toHaveStyle({ letterSpacing: 2 });
+
+    await fireEvent.changeText(field, '  ab12x ');
+    await fireEvent.press(screen.getByTestId('dialog-verify'));
+    await waitFor(() => expect(sentBodies('/orders/7/pickup')).toEqual([{ order_code: 'AB12X' }]));
+  });
+
+  it('asks for the delivery code on the number pad, each opening with an empty field', async () => {
+    await openOrder(loaded('IN_TRANSIT'));
+    await fireEvent.press(screen.getByTestId('action-deliver'));
+    expect(await screen.findByText('Confirm Delivery')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Enter the 6-digit Delivery Code provided by the clinic staff.'),
+    ).toBeOnTheScreen();
+    const field = screen.getByTestId('code-input');
+    expect(field).toHaveProp('placeholder', 'OTP CODE');
+    expect(field).toHaveProp('keyboardType', 'number-pad');
+    expect(field).toHaveStyle({ letterSpacing: 8 });
+    await fireEvent.changeText(field, '123');
+    await fireEvent.press(screen.getByTestId('dialog-cancel'));
+
+    await fireEvent.press(screen.getByTestId('action-deliver'));
+    expect(await screen.findByTestId('code-input')).toHaveProp('value', '');
+  });
+
+  it('sends an empty code as empty text: "Verify" is always enabled', async () => {
+    fakes().http.on('POST', '/orders/7/deliver', { status: 400, body: {} });
+    await openOrder(loaded('IN_TRANSIT'));
+    await fireEvent.press(screen.getByTestId('action-deliver'));
+    expect(await screen.findByTestId('dialog-verify')).toBeEnabled();
+    await fireEvent.press(screen.getByTestId('dialog-verify'));
+    await waitFor(() => expect(sentBodies('/orders/7/deliver')).toEqual([{ otp: '' }]));
+  });
+
+  it.each([
+    ['"Cancel"', 'dialog-cancel'],
+    ['a tap outside', 'outside'],
+  ])('%s sends nothing and leaves the action area as it was', async (_case, how) => {
+    await openOrder(loaded('ASSIGNED'));
+    await fireEvent.press(screen.getByTestId('action-pickup'));
+    await fireEvent.changeText(await screen.findByTestId('code-input'), 'AB12');
+    await fireEvent.press(how === 'outside' ? screen.getByLabelText('Close modal') : screen.getByTestId(how));
+    await waitFor(() => expect(screen.queryByTestId('code-input')).not.toBeOnTheScreen());
+    expect(fakes().http.sent('POST')).toHaveLength(0);
+    expect(screen.getByTestId('action-pickup')).toBeEnabled();
+  });
+});
+
+describe('actions', () => {
+  it.each<[string, string, string, string, FakeAnswer]>([
+    [
+      'a 201 with message',
+      'accept',
+      'READY_FOR_PICKUP',
+      'Order already taken',
+      { status: 201, body: { message: 'Order already taken' } },
+    ],
+    ['a 201 without message', 'arrive', 'IN_TRANSIT', 'Failed to notify clinic', { status: 201, body: {} }],
+    ['a null message', 'pickup', 'ASSIGNED', 'Invalid code', { status: 400, body: { message: null } }],
+    ['no message', 'deliver', 'IN_TRANSIT', 'Invalid delivery code', { status: 422, body: {} }],
+    [
+      'a refusal that is not JSON',
+      'pickup',
+      'ASSIGNED',
+      'Connection error',
+      { status: 400, body: 'bad', headers: { 'content-type': 'text/plain' } },
+    ],
+    [
+      'a message that is a number',
+      'deliver',
+      'IN_TRANSIT',
+      'Connection error',
+      { status: 400, body: { message: 42 } },
+    ],
+    ['no answer', 'accept', 'READY_FOR_PICKUP', 'Connection error', 'no-answer'],
+    [
+      'a confirmation that is not JSON',
+      'pickup',
+      'ASSIGNED',
+      'Connection error',
+      { status: 200, body: 'OK', headers: { 'content-type': 'text/plain' } },
+    ],
+  ])('after %s, %s on %s shows "%s"', async (_case, action, status, text, answer) => {
+    fakes().http.on('POST', `/orders/7/${action}`, answer);
+    await openOrder(loaded(status));
+    if (action === 'pickup' || action === 'deliver') await enterCode(`action-${action}`, 'C0DE');
+    else await fireEvent.press(screen.getByTestId(`action-${action}`));
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId(`action-${action}`)).toBeEnabled();
+    expect(orderLoads()).toBe(1);
+  });
+
+  it('signs out when an action is answered with 401', async () => {
+    fakes().http.on('POST', '/orders/7/arrive', { status: 401 });
+    await openOrder(loaded('IN_TRANSIT'));
+    await fireEvent.press(screen.getByTestId('action-arrive'));
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+  });
+
+  it('keeps the action area busy after an accept until the reload answers', async () => {
+    const reload = deferred<FakeAnswer>();
+    fakes().http.on('POST', '/orders/7/accept', { status: 200, body: {} });
+    await openOrder(loaded('READY_FOR_PICKUP'), () => reload.promise);
+
+    await fireEvent.press(screen.getByTestId('action-accept'));
+    expect(await screen.findByText('Job Accepted! Go to the pharmacy for pickup.')).toBeOnTheScreen();
+    expect(screen.getByTestId('action-busy')).toBeOnTheScreen();
+    expect(screen.queryByTestId('action-accept')).not.toBeOnTheScreen();
+
+    await act(async () => reload.resolve(loaded('ASSIGNED')));
+    expect(await screen.findByTestId('action-pickup')).toBeOnTheScreen();
+  });
+
+  it('after a confirmed pickup lights "Picked Up" at once and offers delivery once the reload answers', async () => {
+    const reload = deferred<FakeAnswer>();
+    fakes().http.on('POST', '/orders/7/pickup', { status: 200, body: { message: 'ok' } });
+    await openOrder(loaded('ASSIGNED'), () => reload.promise);
+
+    await enterCode('action-pickup', 'ab12');
+    expect(await screen.findByText('Pickup Confirmed! Starting transit...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Picked Up step, reached')).toBeOnTheScreen();
+    expect(screen.getByTestId('action-busy')).toBeOnTheScreen();
+    expect(orderLog()).toContain('[OrderDetail] Pickup confirmed successfully');
+
+    await act(async () => reload.resolve(loaded('IN_TRANSIT')));
+    expect(await screen.findByTestId('action-deliver')).toBeOnTheScreen();
+    expect(screen.getByTestId('action-arrive')).toBeOnTheScreen();
+    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+  });
+
+  it('keeps the local "IN_TRANSIT" when the reload after pickup fails, starting no reporting', async () => {
+    fakes().http.on('POST', '/orders/7/pickup', { status: 200, body: {} });
+    await openOrder(loaded('ASSIGNED'), 'no-answer');
+    await enterCode('action-pickup', 'AB12');
+    expect(await screen.findByTestId('action-deliver')).toBeOnTheScreen();
+    expect(fakes().location.subscriptions).toHaveLength(0);
+  });
+
+  it('notifies arrival, pauses, reloads and restarts reporting with one subscription', async () => {
+    fakes().http.on('POST', '/orders/7/arrive', { status: 200 });
+    await openOrder(loaded('IN_TRANSIT'));
+    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+
+    await fireEvent.press(screen.getByTestId('action-arrive'));
+    expect(await screen.findByText('Clinic notified of your arrival!')).toBeOnTheScreen();
+    expect(orderLoads()).toBe(1); // the reload waits 300 ms
+    expect(screen.getByTestId('action-busy')).toBeOnTheScreen();
+    await waitFor(() => expect(orderLoads()).toBe(2));
+    await waitFor(() => expect(fakes().location.subscriptions).toHaveLength(2));
+    expect(fakes().location.active).toHaveLength(1);
+    expect(await screen.findByTestId('action-arrive')).toBeEnabled();
+  });
+
+  it('confirms delivery and shows the completed panel with every step lit', async () => {
+    fakes().http.on('POST', '/orders/7/deliver', { status: 200, body: {} });
+    await openOrder(loaded('IN_TRANSIT'), loaded('DELIVERED'));
+    await enterCode('action-deliver', ' 123456 ');
+    expect(await screen.findByText('Delivery Confirmed! Funds released to your wallet.')).toBeOnTheScreen();
+    expect(await screen.findByText('DELIVERY COMPLETED ✅')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Delivered step, reached')).toBeOnTheScreen();
+    expect(sentBodies('/orders/7/deliver')).toEqual([{ otp: '123456' }]);
+    expect(orderLog()).toContain('[OrderDetail] Delivery confirmed successfully');
+  });
+});
+
+describe('watching a ready job', () => {
+  it('adds the id to the watched jobs and takes it off again', async () => {
+    fakes().preferences.values.set('watched_orders', ['3']);
+    await openOrder(loaded('READY_FOR_PICKUP'));
+    const toggle = screen.getByTestId('watch-toggle');
+    expect(toggle).toHaveTextContent('WATCH THIS JOB');
+
+    await fireEvent.press(toggle);
+    await waitFor(() => expect(toggle).toHaveTextContent('STOP WATCHING'));
+    expect(fakes().preferences.values.get('watched_orders')).toEqual(['3', '7']);
+
+    await fireEvent.press(toggle);
+    await waitFor(() => expect(toggle).toHaveTextContent('WATCH THIS JOB'));
+    expect(fakes().preferences.values.get('watched_orders')).toEqual(['3']);
+  });
+
+  it('shows "STOP WATCHING" for a job already watched', async () => {
+    fakes().preferences.values.set('watched_orders', ['7']);
+    await openOrder(loaded('READY_FOR_PICKUP'));
+    await waitFor(() => expect(screen.getByTestId('watch-toggle')).toHaveTextContent('STOP WATCHING'));
+  });
+});
+
+describe('route card shortcuts', () => {
+  it('calls the pharmacy when the phone can dial, and does nothing when it cannot', async () => {
+    await openOrder(loaded('ASSIGNED'));
+    await fireEvent.press(screen.getByTestId('pickup-card-call'));
+    await waitFor(() => expect(fakes().links.opened).toEqual(['tel:+256414230101']));
+
+    fakes().links.canOpenAnswer = false;
+    await fireEvent.press(screen.getByTestId('destination-card-call'));
+    await waitFor(() => expect(fakes().links.checked).toHaveLength(2));
+    expect(fakes().links.opened).toEqual(['tel:+256414230101']);
+    expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
+  });
+
+  it('hands the address to the maps app, and says so when that fails', async () => {
+    await openOrder(loaded('ASSIGNED'));
+    await fireEvent.press(screen.getByTestId('destination-card-navigate'));
+    await waitFor(() =>
+      expect(fakes().links.opened).toEqual(['geo:0,0?q=Albert%20Cook%20Road%2C%20Mengo%2C%20Kampala']),
+    );
+    fakes().links.openFails = true;
+    await fireEvent.press(screen.getByTestId('pickup-card-navigate'));
+    expect(await screen.findByText('Could not open the maps app.')).toBeOnTheScreen();
+  });
+
+  it('in a browser opens a maps search for the address', () => {
+    expect(webMapsLink('Plot 14, Nakasero Road')).toBe(
+      'https://www.google.com/maps/search/?api=1&query=Plot%2014%2C%20Nakasero%20Road',
+    );
+  });
+});
+
+describe('location reporting', () => {
+  it.each<[string, number]>([
+    ['in_transit', 1],
+    ['IN TRANSIT', 0],
+    ['OUT_FOR_DELIVERY', 0],
+    ['ASSIGNED', 0],
+  ])('an order loaded as %s starts %i subscriptions', async (status, count) => {
+    await openOrder(loaded(status));
+    await flush();
+    expect(fakes().location.subscriptions).toHaveLength(count);
+    if (count > 0) {
+      expect(fakes().location.subscriptions[0].options).toEqual({
+        accuracy: 'high',
+        distanceFilterMeters: 10,
+      });
+    }
+  });
+
+  it('sends every delivered position, without waiting for earlier sends', async () => {
+    const first = deferred<FakeAnswer>();
+    fakes().http.onSequence('POST', '/tracking/update', [() => first.promise, 'no-answer', { status: 500 }]);
+    await openOrder(loaded('IN_TRANSIT'));
+    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+
+    await act(async () => fakes().location.emit({ latitude: 0.3136, longitude: 32.5811 }));
+    await act(async () => fakes().location.emit({ latitude: 0.3137, longitude: 32.5812 }));
+    await act(async () => fakes().location.emit({ latitude: 0.3138, longitude: 32.5813 }));
+    await waitFor(() => expect(sentBodies('/tracking/update')).toHaveLength(3));
+    expect(sentBodies('/tracking/update')[0]).toEqual({ latitude: 0.3136, longitude: 32.5811 });
+    expect(fakes().http.sent('POST', '/tracking/update')[0].body).toBe(
+      '{"latitude":0.3136,"longitude":32.5811}',
+    );
+    expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, number, number, boolean, LocationPermission, LocationPermission]>([
+    ['the service is off', 0, 0, false, 'whileInUse', 'whileInUse'],
+    ['the permission is refused again', 1, 0, true, 'denied', 'denied'],
+    ['the permission is refused for good when asked', 1, 0, true, 'denied', 'deniedForever'],
+    ['the permission was refused for good', 0, 0, true, 'deniedForever', 'whileInUse'],
+    ['the permission is granted when asked', 1, 1, true, 'denied', 'whileInUse'],
+  ])('when %s: %i prompts, %i subscriptions', async (_case, prompts, subs, enabled, permission, answer) => {
+    Object.assign(fakes().location, { serviceEnabled: enabled, permission, requestAnswer: answer });
+    await openOrder(loaded('IN_TRANSIT'));
+    await flush();
+    expect(fakes().location.permissionRequests).toBe(prompts);
+    expect(fakes().location.subscriptions).toHaveLength(subs);
+    expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the subscription when the location service reports an error', async () => {
+    await openOrder(loaded('IN_TRANSIT'));
+    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+    await act(async () => fakes().location.active[0].emitError(new Error('signal lost')));
+    expect(fakes().location.active).toHaveLength(1);
+    expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
+  });
+
+  it('open, back, open leaves exactly one subscription, owned by the open screen', async () => {
+    fakes().http.on('GET', ORDER, loaded('IN_TRANSIT'));
+    await openFromDashboard();
+    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+    await back();
+    expect(fakes().location.active).toHaveLength(0);
+
+    await fireEvent.press(await screen.findByTestId('ticket-7'));
+    await waitFor(() => expect(fakes().location.subscriptions).toHaveLength(2));
+    expect(fakes().location.active).toEqual([fakes().location.subscriptions[1]]);
+  });
+
+  it.each([
+    ['the permission prompt', 'requestAnswer'],
+    ['the service check', 'serviceEnabled'],
+  ] as const)('closing the screen during %s starts no subscription', async (_case, pending) => {
+    const { location } = fakes();
+    const answer = deferred<never>();
+    location.permission = 'denied';
+    if (pending === 'requestAnswer') location.requestAnswer = answer.promise;
+    else location.serviceEnabled = answer.promise;
+    fakes().http.on('GET', ORDER, loaded('IN_TRANSIT'));
+    await openFromDashboard();
+    await waitFor(() =>
+      expect(pending === 'requestAnswer' ? location.permissionRequests : location.serviceChecks).toBe(1),
+    );
+
+    await back();
+    await act(async () =>
+      (answer.resolve as (v: unknown) => void)(pending === 'requestAnswer' ? 'whileInUse' : true),
+    );
+    await flush();
+    expect(location.subscriptions).toHaveLength(0);
+  });
+
+  it('still sends positions after the delivery, until the screen closes', async () => {
+    fakes().http.on('POST', '/orders/7/deliver', { status: 200, body: {} });
+    fakes().http.onSequence('GET', ORDER, [loaded('IN_TRANSIT'), loaded('DELIVERED')]);
+    await openFromDashboard();
+    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+
+    await enterCode('action-deliver', '123456');
+    expect(await screen.findByText('DELIVERY COMPLETED ✅')).toBeOnTheScreen();
+    await act(async () => fakes().location.emit({ latitude: 0.3, longitude: 32.5 }));
+    await waitFor(() => expect(sentBodies('/tracking/update')).toEqual([{ latitude: 0.3, longitude: 32.5 }]));
+
+    await back();
+    await act(async () => fakes().location.emit({ latitude: 0.4, longitude: 32.6 }));
+    await flush();
+    expect(sentBodies('/tracking/update')).toHaveLength(1);
+  });
+});
