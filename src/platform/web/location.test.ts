@@ -1,0 +1,82 @@
+import { createLocationService, distanceMeters, type BrowserNavigator } from './location';
+
+type Success = (position: { coords: { latitude: number; longitude: number } }) => void;
+type Failure = (error: { code: number }) => void;
+
+/** A browser's geolocation with positions and prompt answers driven by the test. */
+function fakeBrowser(permissionState?: string) {
+  const watchers = new Map<number, Success>();
+  const prompts: Array<{ ok: () => void; fail: (code: number) => void }> = [];
+  let nextId = 1;
+  const coords = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
+  const geolocation = {
+    getCurrentPosition: (ok: Success, fail: Failure) =>
+      prompts.push({ ok: () => ok(coords(0, 0)), fail: (code) => fail({ code }) }),
+    watchPosition: (ok: Success) => {
+      watchers.set(nextId, ok);
+      return nextId++;
+    },
+    clearWatch: (id: number) => watchers.delete(id),
+  } as unknown as Geolocation;
+  const nav: BrowserNavigator = {
+    geolocation,
+    permissions:
+      permissionState === undefined ? undefined : { query: async () => ({ state: permissionState }) },
+  };
+  const move = (latitude: number, longitude: number) =>
+    watchers.forEach((w) => w(coords(latitude, longitude)));
+  return { nav, watchers, prompts, move };
+}
+
+// One degree of latitude is about 111.2 km, so 0.0001° is about 11 m.
+const KAMPALA = { latitude: 0.3136, longitude: 32.5811 };
+
+it('measures great-circle distances in metres', () => {
+  expect(distanceMeters(KAMPALA, KAMPALA)).toBe(0);
+  expect(distanceMeters(KAMPALA, { ...KAMPALA, latitude: KAMPALA.latitude + 0.0001 })).toBeCloseTo(11.12, 1);
+  // Kampala to Entebbe, about 32 km in a straight line
+  expect(distanceMeters(KAMPALA, { latitude: 0.0512, longitude: 32.4637 }) / 1000).toBeCloseTo(32, 0);
+});
+
+it('passes on the first fix, then only fixes at least 10 m from the last one passed on', async () => {
+  const browser = fakeBrowser('granted');
+  const delivered: Array<{ latitude: number }> = [];
+  const subscription = await createLocationService(browser.nav).watchPosition(
+    { accuracy: 'high', distanceFilterMeters: 10 },
+    (p) => delivered.push(p),
+  );
+  browser.move(KAMPALA.latitude, KAMPALA.longitude);
+  browser.move(KAMPALA.latitude + 0.00005, KAMPALA.longitude); // 5.6 m
+  browser.move(KAMPALA.latitude + 0.00008, KAMPALA.longitude); // 8.9 m from the first
+  browser.move(KAMPALA.latitude + 0.0001, KAMPALA.longitude); // 11.1 m from the first
+  expect(delivered.map((p) => p.latitude)).toEqual([KAMPALA.latitude, KAMPALA.latitude + 0.0001]);
+
+  subscription.remove();
+  expect(browser.watchers.size).toBe(0);
+});
+
+it.each([
+  ['granted', 'whileInUse'],
+  ['prompt', 'denied'],
+  ['denied', 'deniedForever'],
+  [undefined, 'denied'],
+])('reads the permission state %s as %s', async (state, permission) => {
+  expect(await createLocationService(fakeBrowser(state).nav).checkPermission()).toBe(permission);
+});
+
+it.each([
+  ['a position', (p: { ok: () => void }) => p.ok(), 'whileInUse'],
+  ['a refusal', (p: { fail: (code: number) => void }) => p.fail(1), 'deniedForever'],
+  ['no fix yet', (p: { fail: (code: number) => void }) => p.fail(3), 'whileInUse'],
+])('takes %s after the prompt as the answer', async (_case, answer, permission) => {
+  const browser = fakeBrowser('prompt');
+  const asked = createLocationService(browser.nav).requestPermission();
+  answer(browser.prompts[0] as never);
+  expect(await asked).toBe(permission);
+});
+
+it('reports the service off in a browser without geolocation', async () => {
+  const service = createLocationService({});
+  expect(await service.isServiceEnabled()).toBe(false);
+  expect(await service.requestPermission()).toBe('deniedForever');
+});
