@@ -52,14 +52,21 @@ export function RegistrationScreen({ navigation }: Props) {
   return (
     <View testID="RegistrationScreen" style={styles.screen}>
       <TopBar title="DRIVER ONBOARDING" />
-      <ProgressBar
-        progress={progressOf(step)}
-        color={palette.secondary}
-        style={styles.progress}
-        accessibilityLabel={`Step ${step} of 3`}
-        testID="wizard-progress"
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* On the web Paper's bar fills its parent's height: the wrapper keeps it a thin line. */}
+      <View style={styles.progressTrack}>
+        <ProgressBar
+          progress={progressOf(step)}
+          color={palette.secondary}
+          style={styles.progress}
+          accessibilityLabel={`Step ${step} of 3`}
+          testID="wizard-progress"
+        />
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.heading} accessibilityRole="header">
           {spec.heading}
         </Text>
@@ -186,7 +193,9 @@ function PayoutMethodChoice({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
+  progressTrack: { height: 4, overflow: 'hidden' },
   progress: { height: 4, backgroundColor: palette.outline },
+  scroll: { flex: 1 },
   content: { padding: 24, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
   heading: { fontSize: 32, lineHeight: 38, fontWeight: '900', color: palette.primary, letterSpacing: -0.5 },
   subtitle: { fontSize: 15, color: palette.muted, marginTop: 8 },
