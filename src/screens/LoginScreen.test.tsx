@@ -247,6 +247,16 @@ describe('verifying the code', () => {
     expect(mainButton('Verify and Login')).toBeEnabled();
   });
 
+  it('keeps a token out of the debug log when the sign-in answer is broken', async () => {
+    // A server that sends the bare token as text.
+    fakes().http.on('POST', '/auth/verify-otp', { status: 200, body: 'secret-tok-1' });
+    await toCodeEntry();
+    await verify('1234');
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(fakes().log.lines.some((line) => line.startsWith('Sign-in failed'))).toBe(true);
+    expect(fakes().log.lines.join('\n')).not.toContain('secret-tok-1');
+  });
+
   it('reports a failing store as a failed sign-in', async () => {
     fakes().http.on('POST', '/auth/verify-otp', { status: 200, body: { token: 'tok-1' } });
     fakes().secureStore.failing = true;

@@ -51,6 +51,11 @@ export function refusalMessage(response: HttpResponse): string {
   return message ?? 'Invalid code. Please try again.';
 }
 
+/** A failure as a debug line. JSON errors may quote the body, which can hold the token: they are not quoted. */
+function failureText(error: unknown): string {
+  return error instanceof SyntaxError ? 'the answer is not JSON' : errorText(error);
+}
+
 type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginScreen'>;
 
 export function useLogin(navigation: LoginNavigation) {
@@ -155,7 +160,7 @@ export function useLogin(navigation: LoginNavigation) {
         if (mounted.current) showError(message);
       }
     } catch (error) {
-      debugLog(`Sign-in failed: ${errorText(error)}`);
+      debugLog(`Sign-in failed: ${failureText(error)}`);
       if (mounted.current) showError('Verification failed. Try again later.');
     } finally {
       finish();
