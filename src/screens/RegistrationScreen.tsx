@@ -184,7 +184,7 @@ function PayoutMethodChoice({
           leadingIcon={method === value ? 'check' : undefined}
           accessibilityLabel={method}
           accessibilityState={{ selected: method === value }}
-          testID={`payout-option-${method}`}
+          testID={`payout-option-${method.toLowerCase().replace(/ /g, '-')}`}
         />
       ))}
     </Menu>
