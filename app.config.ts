@@ -27,7 +27,12 @@ const config: ExpoConfig = {
   android: {
     package: 'ug.orvanta.courier',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#312E81' },
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      // The order screen reports the position while an order is in transit (foreground only).
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -46,6 +51,7 @@ const config: ExpoConfig = {
     // (expo-notifications would otherwise remove the default icon entries it was not given).
     ['./plugins/withNotificationIcons', { smallIcon: './assets/ic_stat_notification.png' }],
     'expo-notifications',
+    './plugins/withLinkQueries',
     ...firebasePlugins,
   ],
 };
