@@ -1,0 +1,76 @@
+// A bare React Native Web page built by the app's own toolchain: the same package.json, Babel and Expo
+// configuration and node_modules, but an entry holding one Paper button in a navigation container.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { repoRoot } from './webBuild';
+
+export const BARE_TEST_ID = 'bare-button';
+
+const COPIED = ['app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json'];
+// The Expo configuration names its icons and config plugins by relative path.
+const LINKED = ['node_modules', 'assets', 'plugins'];
+
+const INDEX = `import { registerRootComponent } from 'expo';
+import { BareApp } from './BareApp';
+
+registerRootComponent(BareApp);
+`;
+
+const BARE_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Button, PaperProvider } from 'react-native-paper';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return (
+    <Button mode="contained" testID="${BARE_TEST_ID}" accessibilityLabel="Continue" onPress={() => undefined}>
+      Continue
+    </Button>
+  );
+}
+
+export function BareApp() {
+  return (
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+`;
+
+export interface BareBuild {
+  /** The exported web build (index.html and its bundle). */
+  webDir: string;
+  remove(): void;
+}
+
+/** Exports the bare page with `expo export --platform web` in a temporary copy of the project. */
+export function buildBareApp(): BareBuild {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvanta-bare-web-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    for (const file of COPIED) copyFileSync(path.join(repoRoot, file), path.join(dir, file));
+    for (const entry of LINKED) symlinkSync(path.join(repoRoot, entry), path.join(dir, entry));
+    writeFileSync(path.join(dir, 'index.ts'), INDEX);
+    writeFileSync(path.join(dir, 'BareApp.tsx'), BARE_APP);
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+    for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+    const build = spawnSync(
+      path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', 'dist'],
+      { cwd: dir, env, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+    );
+    if (build.status !== 0) throw new Error(`The bare web build failed:\n${build.stderr}`);
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { webDir: path.join(dir, 'dist'), remove };
+}

@@ -1,0 +1,91 @@
+// A stopwatch that runs inside the page, so a figure does not include the time Playwright takes to poll.
+// It starts at the first pointerdown (the tap that starts the action) or at navigation, and stops in the
+// MutationObserver callback in which `until` first holds: the DOM shows the result (layout is forced by
+// the checks that measure an element).
+//
+// The page-side code is plain JavaScript text: functions compiled by tsx would carry helper calls that do
+// not exist in the browser.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export interface ClockReading {
+  start: number;
+  end: number;
+  /** When each noted test id was first in the DOM (page clock), if it was. */
+  marks: Record<string, number>;
+}
+
+/** Page-side check, the body of `function (state) { ... }` returning true once the result is shown. */
+export type UntilSource = string;
+
+const clockSource = (startAtNavigation: boolean, until: UntilSource, noted: string[] = []) => `(() => {
+  const until = new Function('state', ${JSON.stringify(until)});
+  const noted = ${JSON.stringify(noted)};
+  const state = {};
+  const clock = { start: ${startAtNavigation ? '0' : 'null'}, end: null, marks: {} };
+  window.__benchClock = clock;
+  const check = () => {
+    if (clock.start === null || clock.end !== null) return;
+    for (const id of noted) {
+      if (!(id in clock.marks) && document.querySelector('[data-testid="' + id + '"]')) {
+        clock.marks[id] = performance.now();
+      }
+    }
+    if (until(state)) {
+      clock.end = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  if (!${startAtNavigation}) {
+    document.addEventListener('pointerdown', () => {
+      if (clock.start === null) clock.start = performance.now();
+    }, true);
+  }
+})();`;
+
+/** Arms the stopwatch in the current page; it starts at the next pointerdown. */
+export async function armClock(page: Page, until: UntilSource): Promise<void> {
+  await page.evaluate(clockSource(false, until));
+}
+
+/**
+ * Arms a stopwatch that starts at navigation (performance.now() = 0) in every page of the context; it also
+ * notes when each of the `noted` test ids first appears.
+ */
+export async function armStartupClock(
+  context: BrowserContext,
+  until: UntilSource,
+  noted: string[] = [],
+): Promise<void> {
+  await context.addInitScript({ content: clockSource(true, until, noted) });
+}
+
+/** Waits for the stopwatch to stop and returns its reading (milliseconds of the page's clock). */
+export async function readClock(page: Page, timeout = 30000): Promise<ClockReading> {
+  await page.waitForFunction('window.__benchClock && window.__benchClock.end !== null', undefined, {
+    timeout,
+    polling: 50,
+  });
+  return (await page.evaluate('window.__benchClock')) as ClockReading;
+}
+
+/** Page-side check: an element whose test id is `testId` (or starts with it) is laid out on screen. */
+export function visibleTestId(testId: string, prefix = false): UntilSource {
+  const selector = prefix ? `[data-testid^="${testId}"]` : `[data-testid="${testId}"]`;
+  return `const el = document.querySelector(${JSON.stringify(selector)});
+if (!el) return false;
+const r = el.getBoundingClientRect();
+return r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;`;
+}
+
+/** Page-side check: the element `testId` has been shown since the clock started and is now gone. */
+export function shownThenGone(testId: string): UntilSource {
+  return `if (document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)})) {
+  state.seen = true;
+  return false;
+}
+if (!state.seen) return false;
+document.body.getBoundingClientRect();
+return true;`;
+}
