@@ -20,6 +20,16 @@ import {
 
 const num = (text: string) => new JsonNumber(text);
 
+/** The value with each JsonNumber as its JS number, as JSON.parse gives it. */
+const plain = (v: unknown): unknown =>
+  v instanceof JsonNumber
+    ? v.value
+    : Array.isArray(v)
+      ? v.map(plain)
+      : v !== null && typeof v === 'object'
+        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
+        : v;
+
 describe('number literals', () => {
   it.each<[string, JsonValue, string | null]>([
     ['300', 300, '300'],
@@ -70,14 +80,6 @@ describe('decodeJson', () => {
   });
 
   it('agrees with JSON.parse and writes back the same text, for any document JSON.stringify writes', () => {
-    const plain = (v: unknown): unknown =>
-      v instanceof JsonNumber
-        ? v.value
-        : Array.isArray(v)
-          ? v.map(plain)
-          : v !== null && typeof v === 'object'
-            ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
-            : v;
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value);
@@ -89,10 +91,32 @@ describe('decodeJson', () => {
     );
   });
 
-  // The second text of each pair holds the escape \u0000 and takes the slower parser.
+  it('accepts and rejects exactly what JSON.parse does, for documents with a character added or removed', () => {
+    const edited = fc
+      .tuple(fc.jsonValue(), fc.nat(), fc.constantFrom(...'-+.eE019"\\,:[]{} '.split(''), ''))
+      .map(([value, at, char]) => {
+        const text = JSON.stringify(value);
+        const i = at % (text.length + 1);
+        return char === '' ? text.slice(0, i) + text.slice(i + 1) : text.slice(0, i) + char + text.slice(i);
+      });
+    fc.assert(
+      fc.property(edited, (text) => {
+        let expected: unknown;
+        try {
+          expected = JSON.parse(text);
+        } catch {
+          expect(() => decodeJson(text)).toThrow(SyntaxError);
+          return;
+        }
+        expect(plain(decodeJson(text))).toEqual(expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['{"a":1.5,"a":2.5,"__proto__":1.5,"o":{"__proto__":{"x":1.5}}}'],
-    ['{"a":1.5,"a":2.5,"__proto__":1.5,"o":{"__proto__":{"x":1.5}},"s":"\\u0000"}'],
+    ['{ "a": 1.5, "a": 2.5, "__proto__": 1.5, "o": { "__proto__": { "x": 1.5 } } }'],
   ])('lets the last duplicate key win and keeps __proto__ an own member: %s', (text) => {
     const value = decodeJson(text) as JsonObject;
     const inner = value.o as JsonObject;
@@ -104,10 +128,21 @@ describe('decodeJson', () => {
     expect(member(inner, '__proto__')).toEqual({ x: num('1.5') });
   });
 
-  it('does not take a string that looks like a kept number for one', () => {
-    const text = '["\\u0000300.0",300.0,{"\\u00001.5":"k"},"\\\\u0000",-0]';
-    expect(decodeJson(text)).toEqual(['\u0000300.0', num('300.0'), { '\u00001.5': 'k' }, '\\u0000', 0]);
-    expect(encodeJson(decodeJson(text))).toBe(text.replace('-0', '0'));
+  it('gives each kept literal back to its own place, whatever the strings and keys look like', () => {
+    const text = '["\\u0000300.0","0.5",0.5,{"0.5":"1.5","b":1.25,"1":2.50},"\\\\u0000",-0]';
+    const value = decodeJson(text);
+    expect(value).toEqual([
+      '\u0000300.0',
+      '0.5',
+      num('0.5'),
+      { '0.5': '1.5', b: num('1.25'), 1: num('2.50') },
+      '\\u0000',
+      0,
+    ]);
+    // an integer-like key comes first in a JS object
+    expect(encodeJson(value)).toBe(
+      '["\\u0000300.0","0.5",0.5,{"1":2.50,"0.5":"1.5","b":1.25},"\\\\u0000",0]',
+    );
   });
 
   it('decodes a very long list in one piece (the skipping pattern is bounded)', () => {
@@ -138,14 +173,24 @@ describe('decodeJson', () => {
     'NaN',
     '["\\u0000",1.5,]',
     '["\\u0000",{1.5:1}]',
+    '[1-0]',
+    '[--0]',
+    '[1-1.5]',
+    '[--1.5]',
+    '[1.5-0]',
+    '[1.5+1]',
+    '[1.5.5]',
+    '[.1.5]',
+    '[1e1.5]',
+    '[1e5e5]',
   ];
 
   it.each(broken)('rejects the broken text %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 
-  it.each(broken)('rejects %j inside a text that takes the slower parser', (text) => {
-    expect(() => decodeJson(`["\\u0000",${text}]`)).toThrow(SyntaxError);
+  it.each(broken)('rejects %j inside a text with numbers to keep', (text) => {
+    expect(() => decodeJson(`[2.5,${text}]`)).toThrow(SyntaxError);
   });
 });
 

@@ -45,11 +45,14 @@ export class JsonNumber {
 // ---------------------------------------------------------------------------------------------------------
 // Decoding
 //
-// One pass over the text finds the number literals outside strings. The few whose text matters are rewritten
-// into strings that start with a NUL character (written as the escape \u0000), the engine's JSON.parse builds
-// the structure, and a walk turns those strings back into JsonNumbers. When nothing needs keeping, the text goes
-// to JSON.parse untouched and there is no walk. A text that itself contains the escape \u0000 could hold a
-// string that looks like a mark; such texts take the slower parser below instead.
+// One pass over the text finds the number literals outside strings. Each one whose text matters is kept in a
+// list and replaced by a marker: its index in the list plus one half ("0.5", "1.5", ...). The engine's JSON.parse
+// then builds the structure, and a walk replaces every marker by a JsonNumber with the kept text. After the
+// rewrite every number literal left is either a plain integer or a marker, so the values that are not whole
+// numbers are exactly the markers: nothing in the text, strings included, can be taken for one. A literal is
+// only swapped when the characters on both sides cannot belong to a number, so the rewritten text is exactly
+// as valid or broken as the one received ("1-0" must not become "10"). When nothing needs keeping, the text
+// goes to JSON.parse untouched and there is no walk.
 //
 // The pass must be quick on phones without a JIT, so the engine's regular expressions skip everything that
 // needs nothing, and script code only looks at the literals to keep, strings with escapes and -0.
@@ -60,15 +63,12 @@ export class JsonNumber {
  */
 const SKIPPABLE = /(?:[^"\-0-9]+|"[^"\\]*"|-?[1-9][0-9]{0,14}(?![0-9.eE])|0(?![0-9.eE])){0,4096}/y;
 
-const MARK = '\\u0000';
-
 /** Parses strict JSON, keeping the text of every number literal whose text matters. Throws a SyntaxError. */
 export function decodeJson(text: string): JsonValue {
   const n = text.length;
+  const kept: string[] = [];
   let out = '';
   let copied = 0; // text before this index is in `out`
-  let rewritten = false;
-  let marked = false;
   let i = 0;
   let c: string, d: string;
   let start: number, digits: number, from: number, close: number, k: number;
@@ -97,7 +97,7 @@ export function decodeJson(text: string): JsonValue {
       i++; // the pattern's bound stopped it here
       continue;
     }
-    // A number literal to keep, -0, or a malformed one, which is left for JSON.parse to reject.
+    // A number literal to keep, -0, or a malformed one.
     start = i;
     if (c === '-') i++;
     digits = i;
@@ -126,61 +126,67 @@ export function decodeJson(text: string): JsonValue {
       wellFormed = wellFormed && i > from;
       keep = true;
     }
-    if (!wellFormed) continue;
+    // Malformed, or glued to something a number cannot border on: left for JSON.parse to reject.
+    if (!wellFormed || isNumberChar(text[start - 1]) || isNumberChar(text[i])) continue;
     if (keep) {
       // += measured faster than collecting the pieces for one join, in V8 and in Hermes
-      out += text.slice(copied, start) + '"' + MARK + text.slice(start, i) + '"';
+      out += text.slice(copied, start) + kept.length + '.5';
+      kept.push(text.slice(start, i));
       copied = i;
-      rewritten = marked = true;
     } else if (c === '-' && i - start === 2 && text[digits] === '0') {
       out += text.slice(copied, start) + '0'; // -0 is the integer 0
       copied = i;
-      rewritten = true;
     }
   }
 
-  if (!rewritten) return JSON.parse(text) as JsonValue;
-  if (marked && text.indexOf(MARK) !== -1) return decodeSlowly(text);
+  if (copied === 0) return JSON.parse(text) as JsonValue;
+  let value: JsonValue;
   try {
-    const value = JSON.parse(out + text.slice(copied)) as JsonValue;
-    return marked ? restoreMarks(value) : value;
+    value = JSON.parse(out + text.slice(copied)) as JsonValue;
   } catch (error) {
-    // The text as received is broken too: let JSON.parse report where.
-    JSON.parse(text);
+    JSON.parse(text); // throws the same error, at its place in the text as received
     throw error;
   }
+  return kept.length > 0 ? restoreKept(value, kept) : value;
 }
 
-function markedNumber(s: string): JsonNumber {
-  return new JsonNumber(s.slice(1), CHECKED);
+function isNumberChar(c: string | undefined): boolean {
+  return (
+    c !== undefined &&
+    ((c >= '0' && c <= '9') || c === '.' || c === 'e' || c === 'E' || c === '-' || c === '+')
+  );
 }
 
-/**
- * Replaces the marked strings by their JsonNumbers, in place. The objects come from JSON.parse, so for-in
- * visits just their own members (and is faster than Object.keys).
- */
-function restoreMarks(root: JsonValue): JsonValue {
-  if (typeof root === 'string') return root[0] === '\0' ? markedNumber(root) : root;
+/** Replaces the markers (index + 0.5) by JsonNumbers of the kept texts, in place. */
+function restoreKept(root: JsonValue, kept: string[]): JsonValue {
+  if (typeof root === 'number') return root % 1 === 0 ? root : new JsonNumber(kept[root - 0.5], CHECKED);
   if (typeof root !== 'object' || root === null) return root;
+  let left = kept.length;
   const stack: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
   while (stack.length > 0) {
     const node = stack.pop()!;
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length; i++) {
         const v = node[i];
-        if (typeof v === 'string') {
-          if (v[0] === '\0') node[i] = markedNumber(v);
+        if (typeof v === 'number') {
+          if (v % 1 !== 0) {
+            node[i] = new JsonNumber(kept[v - 0.5], CHECKED);
+            if (--left === 0) return root;
+          }
         } else if (typeof v === 'object' && v !== null) {
           stack.push(v as JsonValue[] | JsonObject);
         }
       }
     } else {
+      // The objects come from JSON.parse: for-in visits just their own members, and is faster than Object.keys.
+      // Assigning to an own "__proto__" member (JSON.parse makes one) leaves the prototype alone.
       for (const key in node) {
-        // The text held no \u0000, so a key starting with NUL was a number literal in a key's place.
-        if (key[0] === '\0') throw new SyntaxError(`Number ${key.slice(1)} in place of a key`);
         const v = node[key];
-        if (typeof v === 'string') {
-          if (v[0] === '\0') node[key] = markedNumber(v); // also for "__proto__": an own member already
+        if (typeof v === 'number') {
+          if (v % 1 !== 0) {
+            node[key] = new JsonNumber(kept[v - 0.5], CHECKED);
+            if (--left === 0) return root;
+          }
         } else if (typeof v === 'object' && v !== null) {
           stack.push(v as JsonValue[] | JsonObject);
         }
@@ -188,104 +194,6 @@ function restoreMarks(root: JsonValue): JsonValue {
     }
   }
   return root;
-}
-
-function numberFromLiteral(text: string): number | JsonNumber {
-  if (!/^-?[0-9]{1,15}$/.test(text)) return new JsonNumber(text, CHECKED);
-  const v = Number(text);
-  return v === 0 ? 0 : v;
-}
-
-/**
- * A full parser for the rare text that contains \u0000: as strict as JSON.parse (which still reads each
- * string literal), but several times slower.
- */
-function decodeSlowly(text: string): JsonValue {
-  let i = 0;
-  const fail = (): never => {
-    throw new SyntaxError(`Unexpected ${i < text.length ? `"${text[i]}"` : 'end'} at position ${i} in JSON`);
-  };
-  const space = () => {
-    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
-  };
-  const literal = (word: string, value: JsonValue): JsonValue => {
-    if (text.startsWith(word, i)) {
-      i += word.length;
-      return value;
-    }
-    return fail();
-  };
-  const stringLiteral = (): string => {
-    const start = i++;
-    for (;;) {
-      const c = text[i++];
-      if (c === undefined) fail();
-      if (c === '"') break;
-      if (c === '\\') i++;
-    }
-    return JSON.parse(text.slice(start, i)) as string;
-  };
-  const value = (): JsonValue => {
-    space();
-    const c = text[i];
-    if (c === '"') return stringLiteral();
-    if (c === '{') {
-      i++;
-      const obj: JsonObject = {};
-      space();
-      if (text[i] === '}') {
-        i++;
-        return obj;
-      }
-      for (;;) {
-        space();
-        if (text[i] !== '"') fail();
-        const key = stringLiteral();
-        space();
-        if (text[i++] !== ':') fail();
-        // Defined as an own member, as JSON.parse does, so "__proto__" changes no prototype.
-        Object.defineProperty(obj, key, {
-          value: value(),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-        space();
-        const next = text[i++];
-        if (next === '}') return obj;
-        if (next !== ',') fail();
-      }
-    }
-    if (c === '[') {
-      i++;
-      const list: JsonValue[] = [];
-      space();
-      if (text[i] === ']') {
-        i++;
-        return list;
-      }
-      for (;;) {
-        list.push(value());
-        space();
-        const next = text[i++];
-        if (next === ']') return list;
-        if (next !== ',') fail();
-      }
-    }
-    if (c === 't') return literal('true', true);
-    if (c === 'f') return literal('false', false);
-    if (c === 'n') return literal('null', null);
-    const m = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-    m.lastIndex = i;
-    const found = m.exec(text);
-    if (!found || found[0] === '' || found[0] === '-') return fail();
-    i += found[0].length;
-    return numberFromLiteral(found[0]);
-  };
-  const result = value();
-  space();
-  if (i < text.length) fail();
-  return result;
 }
 
 // ---------------------------------------------------------------------------------------------------------
