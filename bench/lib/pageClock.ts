@@ -1,7 +1,7 @@
 // A stopwatch that runs inside the page, so a figure does not include the time Playwright takes to poll.
-// It starts at the first pointerdown (the tap that starts the action) or at navigation, and stops in the
-// MutationObserver callback in which `until` first holds: the DOM shows the result (layout is forced by
-// the checks that measure an element).
+// It starts at the next click (the tap that starts the action, captured before the app's own handler) or at
+// navigation, and stops in the MutationObserver callback in which `until` first holds: the DOM shows the
+// result (layout is forced by the checks that measure an element).
 //
 // The page-side code is plain JavaScript text: functions compiled by tsx would carry helper calls that do
 // not exist in the browser.
@@ -38,13 +38,13 @@ const clockSource = (startAtNavigation: boolean, until: UntilSource, noted: stri
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   if (!${startAtNavigation}) {
-    document.addEventListener('pointerdown', () => {
+    document.addEventListener('click', () => {
       if (clock.start === null) clock.start = performance.now();
     }, true);
   }
 })();`;
 
-/** Arms the stopwatch in the current page; it starts at the next pointerdown. */
+/** Arms the stopwatch in the current page; it starts at the next click. */
 export async function armClock(page: Page, until: UntilSource): Promise<void> {
   await page.evaluate(clockSource(false, until));
 }
