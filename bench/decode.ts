@@ -8,8 +8,6 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildSync } from 'esbuild';
-import { transformSync } from '@babel/core';
 import { decodeJson, JsonNumber } from '../src/api/json';
 import { deliveriesAnswer } from './lib/deliveries';
 import { compare, figureLine, SIZES } from './lib/timing';
@@ -44,7 +42,10 @@ function benchNode(): void {
 }
 
 /** Hermes 0.12 runs ES2015 without classes: bundle with esbuild, then lower the classes with Babel. */
-function hermesScript(): string {
+async function hermesScript(): Promise<string> {
+  // Build tools of the toolchain (tsx, Expo), loaded here so that without them only the Hermes lines are lost
+  const { buildSync } = await import('esbuild');
+  const { transformSync } = await import('@babel/core');
   const bundle = buildSync({
     entryPoints: [join(__dirname, 'lib/hermesDecode.ts')],
     bundle: true,
@@ -63,7 +64,7 @@ function hermesScript(): string {
   return lowered.code;
 }
 
-function benchHermes(): void {
+async function benchHermes(): Promise<void> {
   const skipped = (why: string) => {
     for (const size of SIZES)
       console.log(`decode-${size.name}-hermes: ratio n/a (goal <= ${HERMES_GOAL}) ${why}`);
@@ -75,7 +76,7 @@ function benchHermes(): void {
   const dir = mkdtempSync(join(tmpdir(), 'bench-decode-'));
   try {
     const file = join(dir, 'decode.js');
-    writeFileSync(file, hermesScript());
+    writeFileSync(file, await hermesScript());
     const run = spawnSync(hermes, ['-O', file], { encoding: 'utf8', timeout: 240_000 });
     const lines = (run.stdout ?? '').split('\n').filter((line) => line.startsWith('decode-'));
     if (run.status !== 0 || lines.length === 0) {
@@ -95,10 +96,8 @@ console.log(
     'ratio = median decodeJson time / median JSON.parse time on the same text',
 );
 benchNode();
-try {
-  benchHermes();
-} catch (error) {
+benchHermes().catch((error: unknown) => {
   for (const size of SIZES) {
     console.log(`decode-${size.name}-hermes: ratio n/a (goal <= ${HERMES_GOAL}) not run: ${String(error)}`);
   }
-}
+});

@@ -16,7 +16,7 @@ for (const size of SIZES) {
     () => Date.now(),
     () => decodeJson(text),
     () => JSON.parse(text),
-    { samples: 7, sampleMs: 150 },
+    { samples: 9, sampleMs: 150 },
   );
   print(figureLine(`decode-${size.name}-hermes`, result, HERMES_GOAL));
 }
