@@ -1,0 +1,184 @@
+// Plumbing of the hostile-input runs: checks that fail a run with a plain message (Jest's matchers cost about
+// a millisecond each, too much at 10,000 runs), the watch on escaped failures, the banner log, and a hook
+// driver that lets every answer and every step after it happen.
+import { act, renderHook } from '@testing-library/react-native';
+import { currentBanner, dismissBanner, showBanner } from '../app/banners';
+import { isObject, member, type JsonValue } from '../api/json';
+import type { Answer } from './arbitraries';
+import { describeAnswer } from './arbitraries';
+import { responseOf, type HostileHttp } from './hostileHttp';
+
+/** Fails the run when `condition` is false. */
+export function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(`Expected: ${what}`);
+}
+
+interface EscapeWatch {
+  watch(): void;
+  take(): unknown[];
+  unwatch(): void;
+}
+
+function escapeWatch(): EscapeWatch {
+  const watch = (globalThis as { __escapes?: EscapeWatch }).__escapes;
+  if (!watch) throw new Error('This file must run in ./src/hostile/hostileEnvironment.js (see its docblock)');
+  return watch;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Runs `work` and one more turn of the event loop, and returns the failures that escaped meanwhile: promises
+ * rejected with nobody to handle them, exceptions thrown out of timers.
+ */
+export async function escapesDuring(work: () => Promise<void>): Promise<unknown[]> {
+  const watch = escapeWatch();
+  watch.watch();
+  watch.take();
+  try {
+    await work();
+    await nextTurn();
+    return watch.take();
+  } finally {
+    watch.unwatch();
+  }
+}
+
+export function describeEscapes(escapes: unknown[]): string {
+  return escapes.map((e) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))).join('; ');
+}
+
+/** Every banner shown since the log was made, read through `currentBanner()` after each step. */
+export class BannerLog {
+  readonly shown: string[] = [];
+  /** Banners replaced by another before a step ended (never read). */
+  missed = 0;
+  private lastId: number;
+
+  constructor() {
+    // Banner ids count up: a probe tells where the count stands.
+    const probe = showBanner({ message: '' });
+    dismissBanner(probe);
+    this.lastId = probe;
+  }
+
+  look(): void {
+    const banner = currentBanner();
+    if (banner === null || banner.id <= this.lastId) return;
+    this.missed += banner.id - this.lastId - 1;
+    this.lastId = banner.id;
+    this.shown.push(banner.message);
+  }
+}
+
+/** The `message` a server sent in an answer, when it is a text (read as the app reads it). */
+export function serverMessage(answer: Answer): string | undefined {
+  try {
+    const body = responseOf(answer)?.json();
+    const message = isObject(body) ? member(body, 'message') : undefined;
+    return typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The whole body text of an answer, when it can be read. */
+export function bodyTextOf(answer: Answer): string | undefined {
+  try {
+    return responseOf(answer)?.bodyText;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The decoded body of an answer, or undefined when it is not JSON (or none came). */
+export function jsonOf(answer: Answer): JsonValue | undefined {
+  try {
+    return responseOf(answer)?.json();
+  } catch {
+    return undefined;
+  }
+}
+
+export const isAnswer = (a: Answer, status?: number): a is Extract<Answer, { kind: 'answer' }> =>
+  a.kind === 'answer' && (status === undefined || a.status === status);
+
+export { describeAnswer };
+
+export interface HookDriver<T> {
+  readonly result: { readonly current: T };
+  readonly banners: BannerLog;
+  /** Lets every answer and the steps after it happen (with fake timers, also time). */
+  settle(): Promise<void>;
+  /** Runs an action of the hook inside act, then settles. Returns what the action threw or rejected with. */
+  run(action: (current: T) => unknown): Promise<unknown>;
+  unmount(): Promise<void>;
+}
+
+export interface DriveOptions {
+  http: HostileHttp;
+  /** Advance fake timers by this much per step (the run must have called jest.useFakeTimers). */
+  timerStepMs?: number;
+  /** Most steps a settle takes before giving up. */
+  maxSteps?: number;
+}
+
+/**
+ * Renders a hook and settles its first steps. A failure thrown out of a render surfaces as a rejection of
+ * this call or of a later step, which fails the run.
+ */
+export async function driveHook<T>(hook: () => T, options: DriveOptions): Promise<HookDriver<T>> {
+  const banners = new BannerLog();
+  const { http, timerStepMs, maxSteps = 12 } = options;
+  const rendered = await renderHook(hook);
+
+  const settle = async () => {
+    for (let step = 0; step < maxSteps; step++) {
+      const before = http.requests.length;
+      await act(async () => {
+        if (timerStepMs !== undefined) jest.advanceTimersByTime(timerStepMs);
+        await nextTurn();
+      });
+      banners.look();
+      if (step >= 1 && http.requests.length === before && timerStepMs === undefined) return;
+    }
+  };
+
+  await settle();
+  return {
+    result: rendered.result,
+    banners,
+    settle,
+    async run(action) {
+      let thrown: unknown = undefined;
+      await act(async () => {
+        try {
+          await action(rendered.result.current);
+        } catch (error) {
+          thrown = error ?? new Error('rejected without a reason');
+        }
+      });
+      banners.look();
+      await settle();
+      return thrown;
+    },
+    async unmount() {
+      await rendered.unmount();
+    },
+  };
+}
+
+/** Console errors while `work` runs (React reports render failures and updates outside act there). */
+export async function consoleErrorsDuring(work: () => Promise<void>): Promise<unknown[][]> {
+  const seen: unknown[][] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => {
+    seen.push(args);
+  };
+  try {
+    await work();
+  } finally {
+    console.error = original;
+  }
+  return seen;
+}

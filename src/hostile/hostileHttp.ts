@@ -1,0 +1,61 @@
+// A transport that answers each request with a generated answer, exactly as generated: no content type is
+// added, bytes stay bytes. Installed in place of the fake HTTP for the hostile-input runs.
+import { installPlatform } from '../platform';
+import type { HttpMethod, HttpRequest, HttpTransport, RawHttpAnswer } from '../platform/http';
+import { fakes, installFakes, type Fakes } from '../platform/fakes';
+import { settings } from '../resources/settings';
+import { HttpResponse } from '../api/httpResponse';
+import type { Answer } from './arbitraries';
+
+export interface SentRequest {
+  method: HttpMethod;
+  path: string;
+  body: string;
+}
+
+export class HostileHttp implements HttpTransport {
+  readonly requests: SentRequest[] = [];
+  private readonly routes = new Map<string, Answer[]>();
+  /** Answer to requests of no route. */
+  fallback: Answer = { kind: 'no-answer' };
+
+  /** Answers successive requests to `method path` in turn; the last one repeats. */
+  on(method: HttpMethod, path: string, answers: Answer | readonly Answer[]): this {
+    this.routes.set(`${method} ${path}`, Array.isArray(answers) ? [...answers] : [answers as Answer]);
+    return this;
+  }
+
+  sent(method?: HttpMethod, path?: string): SentRequest[] {
+    return this.requests.filter((r) => (!method || r.method === method) && (!path || r.path === path));
+  }
+
+  send(request: HttpRequest): Promise<RawHttpAnswer> {
+    const base = settings.apiBaseUrl;
+    const path = request.url.startsWith(base) ? request.url.slice(base.length) : request.url;
+    this.requests.push({ method: request.method, path, body: request.body });
+    const queue = this.routes.get(`${request.method} ${path}`);
+    const answer = queue && queue.length > 0 ? (queue.length > 1 ? queue.shift()! : queue[0]) : this.fallback;
+    if (answer.kind === 'throws') throw new TypeError(`Network request failed (${request.method} ${path})`);
+    if (answer.kind === 'no-answer') {
+      return Promise.reject(new TypeError(`Network request failed (${request.method} ${path})`));
+    }
+    return Promise.resolve({
+      status: answer.status,
+      headers: answer.headers.map(([n, v]): [string, string] => [n, v]),
+      body: answer.body.slice(),
+    });
+  }
+}
+
+/** Fresh fakes for every platform service, with the hostile transport in place of the fake HTTP. */
+export function installHostile(): { http: HostileHttp; fakes: Fakes } {
+  installFakes();
+  const http = new HostileHttp();
+  installPlatform({ ...fakes(), http });
+  return { http, fakes: fakes() };
+}
+
+/** The answer as the app receives it, or null when none comes. */
+export function responseOf(answer: Answer): HttpResponse | null {
+  return answer.kind === 'answer' ? new HttpResponse(answer.status, answer.headers, answer.body) : null;
+}
