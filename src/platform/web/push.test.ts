@@ -166,25 +166,14 @@ describe('permission', () => {
   });
 
   it.each([
-    ['granted', 'default', 'authorized'],
-    ['denied', 'default', 'denied'],
-    ['default', 'default', 'notDetermined'],
-    ['(not asked)', 'granted', 'authorized'],
-    ['(not asked)', 'denied', 'denied'],
-  ])('prompt answer %s with permission %s gives %s', async (answer, permission, outcome) => {
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['default', 'notDetermined'],
+  ])('reports the browser setting %s as %s without prompting', async (permission, outcome) => {
     g.Notification = FakeBrowserNotification;
     FakeBrowserNotification.permission = permission;
-    FakeBrowserNotification.answer = Promise.resolve(answer);
-    await expect(createPushClient().requestPermission(request)).resolves.toBe(outcome);
-  });
-
-  it('does not keep start-up waiting on a prompt that stays open', async () => {
-    jest.useFakeTimers();
-    g.Notification = FakeBrowserNotification;
     FakeBrowserNotification.answer = new Promise(() => undefined);
-    const outcome = createPushClient().requestPermission(request);
-    await jest.advanceTimersByTimeAsync(5_000);
-    await expect(outcome).resolves.toBe('notDetermined');
+    await expect(createPushClient().requestPermission(request)).resolves.toBe(outcome);
   });
 });
 

@@ -6,7 +6,6 @@ import type { PermissionOutcome, PushClient, PushMessage } from '../push';
 
 const TOKEN_KEY = 'orvanta.devPushToken';
 /** A browser may hold its prompt open (or show only a quiet one); the app does not wait longer than this. */
-const PROMPT_WAIT_MS = 5_000;
 /** Pause before opening the stream again once the browser has given up on it. */
 const REOPEN_MS = 5_000;
 const REMEMBERED_IDS = 100;
@@ -125,21 +124,12 @@ export function createPushClient(): PushClient {
   return {
     async initializeApp() {},
 
+    // Browsers hold a notification prompt asked for at page load as a quiet request that may never be
+    // answered, and would keep the first screen waiting on it; the web build reports the browser's current
+    // setting instead (in-app banners need no permission).
     async requestPermission() {
       if (typeof Notification === 'undefined') return 'authorized';
-      if (Notification.permission !== 'default') return outcomeOf(Notification.permission);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const unanswered = new Promise<string>((resolve) => {
-        timer = setTimeout(() => resolve('default'), PROMPT_WAIT_MS);
-      });
-      try {
-        const answer = await Promise.race([Promise.resolve(Notification.requestPermission()), unanswered]);
-        return outcomeOf(answer);
-      } catch {
-        return outcomeOf(Notification.permission);
-      } finally {
-        clearTimeout(timer);
-      }
+      return outcomeOf(Notification.permission);
     },
 
     async getToken() {
