@@ -4,6 +4,8 @@
  * answer `"delivery_fee": 1500.0`. Values wrapped in `NumberText` are written verbatim.
  */
 
+import { randomBytes } from 'node:crypto';
+
 const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 
 export class NumberText {
@@ -24,43 +26,22 @@ export class NumberText {
   }
 }
 
-/** Serialises like JSON.stringify (undefined members skipped), writing NumberText as-is. */
+/**
+ * Serialises like JSON.stringify (undefined members skipped), writing NumberText as-is: each one is first
+ * written as a placeholder string carrying a random tag and its index, then put back as its own text. The
+ * engine's stringify does the rest, which keeps answers of thousands of jobs fast.
+ */
 export function writeJson(value: unknown): string {
-  const parts: string[] = [];
-  write(value, parts);
-  return parts.join('');
-}
-
-function write(value: unknown, out: string[]): void {
-  if (value === null || value === undefined) {
-    out.push('null');
-  } else if (value instanceof NumberText) {
-    out.push(value.text);
-  } else if (typeof value === 'string') {
-    out.push(JSON.stringify(value));
-  } else if (typeof value === 'number') {
-    out.push(Number.isFinite(value) ? String(value) : 'null');
-  } else if (typeof value === 'boolean') {
-    out.push(value ? 'true' : 'false');
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item, i) => {
-      if (i > 0) out.push(',');
-      write(item === undefined ? null : item, out);
-    });
-    out.push(']');
-  } else if (typeof value === 'object') {
-    out.push('{');
-    let first = true;
-    for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-      if (member === undefined) continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(member, out);
+  const numbers: string[] = [];
+  const tag = `#n${randomBytes(6).toString('hex')}#`;
+  const text = JSON.stringify(value, function (_key, member: unknown) {
+    if (member instanceof NumberText) {
+      numbers.push(member.text);
+      return `${tag}${numbers.length - 1}`;
     }
-    out.push('}');
-  } else {
-    out.push('null');
-  }
+    return member;
+  });
+  if (text === undefined) return 'null';
+  if (numbers.length === 0) return text;
+  return text.replace(new RegExp(`"${tag}(\\d+)"`, 'g'), (_match, index: string) => numbers[Number(index)]);
 }
