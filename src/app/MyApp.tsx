@@ -7,6 +7,7 @@ import { navigatorKey, type RootStackParamList, type RouteName } from './navigat
 import { Stack } from './routes';
 import { BannerHost } from './banners';
 import { GestureRoot } from './components/GestureRoot';
+import { initialSafeArea } from './components/initialSafeArea';
 import { palette, theme } from './theme';
 import { LoginScreen } from '../screens/LoginScreen';
 import { RegistrationScreen } from '../screens/RegistrationScreen';
@@ -41,7 +42,7 @@ export function AppShell<K extends RouteName>({ initialRouteName, initialParams 
       RootStackParamList[R] | undefined;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <PaperProvider theme={theme}>
           {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
           <StatusBar style="dark" />
