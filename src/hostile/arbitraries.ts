@@ -613,7 +613,10 @@ export const deliveryRecord: Shape = object({
 });
 
 export const shapes = {
-  signIn: object({ token: text(['tok-123']), user: object({ name: text(['Amina Nakato', 'Okello']) }) }),
+  signIn: object({
+    token: text(['tok-9f3a1c77e2d54b08', 'Bearer-lookalike-0123456789']),
+    user: object({ name: text(['Amina Nakato', 'Okello']) }),
+  }),
   profileStatus: object({
     data: object({ is_online: bool, is_verified: bool, national_id_number: anyValue }),
   }),
