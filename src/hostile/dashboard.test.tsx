@@ -190,7 +190,9 @@ describe('the dashboard with any answers', () => {
           check(consoleErrors.length === 0, `no console error: ${String(consoleErrors[0])}`);
 
           // Writes: a 401 sign-out, and watched lists that only lose ids found gone (or the accepted one).
-          const removable = new Set(WATCHABLE_IDS.filter((id, i) => input.orders[i].some(tellsDropped)));
+          const removable = new Set<string>(
+            WATCHABLE_IDS.filter((id, i) => input.orders[i].some(tellsDropped)),
+          );
           if (isAnswer(input.accept, 200)) removable.add(ACCEPTED_ID);
           let stored: readonly string[] = input.watched;
           for (const w of fakes.preferences.writes) {
