@@ -28,7 +28,10 @@ const dir = path.join(process.argv[2] ?? 'dist', '_expo', 'static', 'js', 'web')
 const mapFile = readdirSync(dir).find((f) => f.endsWith('.js.map'));
 const jsFile = readdirSync(dir).find((f) => f.endsWith('.js'));
 if (!mapFile || !jsFile) throw new Error(`No bundle with a source map in ${dir}`);
-const map = JSON.parse(readFileSync(path.join(dir, mapFile), 'utf8')) as { sources: string[]; mappings: string };
+const map = JSON.parse(readFileSync(path.join(dir, mapFile), 'utf8')) as {
+  sources: string[];
+  mappings: string;
+};
 const lines = readFileSync(path.join(dir, jsFile), 'utf8').split('\n');
 const bytes = new Map<string, number>();
 let source = 0;
