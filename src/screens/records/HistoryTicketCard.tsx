@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, tint } from '../../app/theme';
+import { cardSurface } from '../../app/components/AppCard';
 import type { HistoryTicket } from '../historyRules';
 
 interface Props {
@@ -15,8 +16,8 @@ export const HistoryTicketCard = memo(function HistoryTicketCard({ ticket, onOpe
   const { orderId } = ticket;
   return (
     <Pressable
+      // Named by what it shows (date, badge, route, fee), so speech control can reach it by those words.
       accessibilityRole="button"
-      accessibilityLabel={`Job from ${ticket.pickupName} to ${ticket.destinationName}, ${ticket.badge}, ${ticket.dateText}, earned ${ticket.feeText}`}
       accessibilityState={{ disabled: orderId === undefined }}
       disabled={orderId === undefined}
       onPress={() => {
@@ -57,10 +58,7 @@ export const HistoryTicketCard = memo(function HistoryTicketCard({ ticket, onOpe
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.surface,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: palette.outline,
+    ...cardSurface,
     padding: 16,
     marginHorizontal: 16,
     marginBottom: 12,

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, tint } from '../../app/theme';
+import { cardSurface } from '../../app/components/AppCard';
 import type { NotificationView } from './notificationRules';
 
 /** One notification: a bell in a tinted circle, the title and time, then the whole message. */
@@ -29,12 +30,9 @@ export const NotificationCard = memo(function NotificationCard({ item }: { item:
 
 const styles = StyleSheet.create({
   card: {
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.outline,
     padding: 14,
     marginHorizontal: 16,
     marginBottom: 10,

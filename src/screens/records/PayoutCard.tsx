@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, tint } from '../../app/theme';
+import { cardSurface } from '../../app/components/AppCard';
 import type { PayoutView } from './walletRules';
 
 /** One payout request: status icon, amount over date, status label. */
@@ -30,12 +31,9 @@ export const PayoutCard = memo(function PayoutCard({ payout }: { payout: PayoutV
 
 const styles = StyleSheet.create({
   card: {
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.outline,
     padding: 14,
     marginHorizontal: 16,
     marginBottom: 10,
