@@ -1,10 +1,7 @@
 // The job archive's data: the finished deliveries of the last successful load and the chosen filter.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ApiService } from '../api/apiService';
-import type { JsonObject } from '../api/json';
-import { debugLog } from '../platform';
-import { errorText } from '../app/errors';
-import { useMounted } from '../app/useMounted';
+import { useListLoad } from './records/useListLoad';
 import {
   filterEntries,
   finishedEntries,
@@ -13,33 +10,15 @@ import {
   type HistoryFilter,
 } from './historyRules';
 
+const loadDeliveries = () => ApiService.getMyDeliveries();
+
 export function useHistory() {
-  const mounted = useMounted();
-  const [isLoading, setLoading] = useState(true);
-  const [historyEntries, setHistoryEntries] = useState<readonly JsonObject[]>([]);
+  const {
+    isLoading,
+    records: historyEntries,
+    load: _loadHistory,
+  } = useListLoad(loadDeliveries, finishedEntries);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>('ALL');
-
-  // A refused or failed load keeps the entries of the last good one and tells the driver nothing.
-  const _loadHistory = useCallback(async () => {
-    setLoading(true);
-    try {
-      const response = await ApiService.getMyDeliveries();
-      if (!mounted.current) return;
-      if (response.status === 200) {
-        setHistoryEntries(finishedEntries(response.json()));
-      } else if (response.status === 401) {
-        void ApiService.handleUnauthorized(mounted);
-      }
-    } catch (error) {
-      debugLog('Error: ' + errorText(error));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void _loadHistory();
-  }, [_loadHistory]);
 
   const _filtered = useMemo(
     () => filterEntries(historyEntries, selectedFilter),
