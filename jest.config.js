@@ -14,25 +14,15 @@ const app = {
   ],
 };
 
+const nodeTransform = require('./jest/nodeTransform');
+
 /** Contract tests of the local development backend: plain Node, TypeScript through Babel. */
 const devserver = {
   displayName: 'devserver',
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/devserver/**/*.test.ts'],
-  // light-my-request (behind fastify.inject) loads the ESM-only `cookie`: compile that one too.
-  transformIgnorePatterns: ['node_modules/(?!cookie/)'],
-  transform: {
-    '^.+\\.[jt]s$': [
-      'babel-jest',
-      {
-        babelrc: false,
-        configFile: false,
-        presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
-      },
-    ],
-  },
+  ...nodeTransform,
 };
 
 module.exports = {

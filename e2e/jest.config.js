@@ -1,4 +1,6 @@
 /** Browser journeys: headless Chromium against the web build served by the local backend. */
+const nodeTransform = require('../jest/nodeTransform');
+
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',
@@ -7,17 +9,6 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   testTimeout: 120000,
   maxWorkers: 4,
-  transformIgnorePatterns: ['node_modules/(?!cookie/)'],
-  transform: {
-    '^.+\\.[jt]s$': [
-      'babel-jest',
-      {
-        babelrc: false,
-        configFile: false,
-        presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
-      },
-    ],
-  },
+  ...nodeTransform,
   reporters: ['default', '<rootDir>/jest/countReporter.js'],
 };
