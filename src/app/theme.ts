@@ -5,6 +5,8 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 export const palette = {
   primary: '#312E81',
   secondary: '#0891B2',
+  /** The brand cyan is 3.7:1 on white: small cyan text, and white text on cyan, use this deeper cyan (5.4:1). */
+  secondaryText: '#0E7490',
   background: '#F8FAFC',
   outline: '#E2E8F0',
   surface: '#FFFFFF',

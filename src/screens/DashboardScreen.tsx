@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../app/navigation';
 import { PrimaryButton } from '../app/components/PrimaryButton';
 import { ReloadAction } from '../app/components/ReloadAction';
-import { TopBar } from '../app/components/TopBar';
+import { barActionStyle, TopBar } from '../app/components/TopBar';
 import { palette } from '../app/theme';
 import { settings } from '../resources/settings';
 import { PendingVerificationScreen } from './PendingVerificationScreen';
@@ -100,6 +100,7 @@ export function DashboardScreen({ navigation }: Props) {
                 onPress={() => setDrawerOpen(true)}
                 accessibilityLabel="Open menu"
                 testID="menu-button"
+                style={barActionStyle}
               />
             }
           >
@@ -115,6 +116,7 @@ export function DashboardScreen({ navigation }: Props) {
               onPress={() => navigation.push('NotificationsScreen')}
               accessibilityLabel="Notifications"
               testID="bell"
+              style={barActionStyle}
             />
           </TopBar>
           <ScrollView

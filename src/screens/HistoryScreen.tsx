@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import {
   FlatList,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -8,7 +9,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../app/navigation';
@@ -120,20 +120,20 @@ function FilterChip({
   selected: boolean;
   onSelect: (filter: HistoryFilter) => void;
 }) {
+  // The pill is drawn 32 high inside a 48-high touch area.
   return (
-    <Chip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
+    <Pressable
       onPress={() => onSelect(filter)}
       accessibilityRole="button"
       accessibilityLabel={`Show ${filter === 'ALL' ? 'all' : filter.toLowerCase()} jobs`}
+      accessibilityState={{ selected }}
       testID={`filter-${filter}`}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      textStyle={[styles.chipText, { color: selected ? palette.white : palette.muted }]}
+      style={({ pressed }) => [styles.chipTouch, pressed && styles.chipPressed]}
     >
-      {filter}
-    </Chip>
+      <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+        <Text style={[styles.chipText, { color: selected ? palette.white : palette.muted }]}>{filter}</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -150,8 +150,10 @@ const styles = StyleSheet.create({
   caption: { color: palette.muted, fontSize: 11, fontWeight: 'bold', letterSpacing: 0.8 },
   total: { color: palette.success, fontSize: 26, fontWeight: '800', marginTop: 2 },
   count: { color: palette.muted, fontSize: 14, fontWeight: '600' },
-  filters: { paddingHorizontal: 16, paddingVertical: 16, gap: 8 },
-  chip: { borderRadius: 20 },
+  filters: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  chipTouch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  chipPressed: { opacity: 0.85 },
+  chip: { borderRadius: 20, minHeight: 32, paddingHorizontal: 16, justifyContent: 'center' },
   chipSelected: { backgroundColor: palette.primary },
   chipIdle: { backgroundColor: '#EEF2F7' },
   chipText: { fontWeight: 'bold', fontSize: 12 },

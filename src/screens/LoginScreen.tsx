@@ -57,6 +57,7 @@ export function LoginScreen({ navigation }: Props) {
                 accessibilityLabel="Edit phone number"
                 accessibilityRole="button"
                 testID="edit-phone"
+                style={styles.editPhone}
               />
             ) : undefined
           }
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   tagline: {
     fontSize: 12,
     fontWeight: 'bold',
-    color: palette.secondary,
+    color: palette.secondaryText,
     textAlign: 'center',
     letterSpacing: 4,
     marginTop: 4,
@@ -166,8 +167,17 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   field: { marginBottom: 12 },
+  // Paper's field icons are 40 across: the edit control gets the 48 × 48 a finger needs.
+  editPhone: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   mainButton: { marginTop: 8 },
-  resend: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 4 },
+  resend: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginTop: 4,
+  },
   resendText: { fontSize: 14, fontWeight: '600' },
   footer: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: 24 },
 });

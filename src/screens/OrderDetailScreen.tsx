@@ -64,7 +64,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         <RouteCard
           caption="DELIVERY DESTINATION"
           icon="medical-bag"
-          accent={palette.secondary}
+          accent={palette.secondaryText}
           party={partyView(member(currentOrder, 'clinic'))}
           onCall={order.callParty}
           onNavigate={order.openMaps}

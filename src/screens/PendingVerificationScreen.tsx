@@ -134,6 +134,7 @@ export function PendingVerificationScreen({ driverName, onCheckStatus }: Pending
           onPress={() => void ApiService.handleUnauthorized(mounted)}
           textColor={palette.muted}
           style={styles.signOut}
+          contentStyle={styles.signOutContent}
           accessibilityLabel="Sign out and use another account"
           accessibilityRole="button"
           testID="sign-out"
@@ -203,4 +204,5 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 52 },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },
   signOut: { marginTop: 12 },
+  signOutContent: { minHeight: 48 },
 });

@@ -165,28 +165,32 @@ function PayoutMethodChoice({
           style={styles.choice}
         >
           <MaterialCommunityIcons name="bank" size={22} color={palette.muted} />
-          <View style={styles.choiceText}>
+          {/* One text of two lines, so what it shows reads as its name ("Payment Gateway: …"). */}
+          <Text style={styles.choiceText}>
             <Text style={styles.choiceLabel}>Payment Gateway</Text>
+            {'\n'}
             <Text style={styles.choiceValue}>{value}</Text>
-          </View>
+          </Text>
           <MaterialCommunityIcons name="menu-down" size={24} color={palette.muted} />
         </Pressable>
       }
     >
-      {PAYOUT_METHODS.map((method) => (
-        <Menu.Item
-          key={method}
-          title={method}
-          onPress={() => {
-            onChange(method);
-            setOpen(false);
-          }}
-          leadingIcon={method === value ? 'check' : undefined}
-          accessibilityLabel={method}
-          accessibilityState={{ selected: method === value }}
-          testID={`payout-option-${method.toLowerCase().replace(/ /g, '-')}`}
-        />
-      ))}
+      <View accessibilityRole="menu">
+        {PAYOUT_METHODS.map((method) => (
+          <Menu.Item
+            key={method}
+            title={method}
+            onPress={() => {
+              onChange(method);
+              setOpen(false);
+            }}
+            leadingIcon={method === value ? 'check' : undefined}
+            accessibilityLabel={method}
+            accessibilityState={{ selected: method === value }}
+            testID={`payout-option-${method.toLowerCase().replace(/ /g, '-')}`}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -202,7 +206,7 @@ const styles = StyleSheet.create({
   sectionTitle: {
     fontSize: 12,
     fontWeight: 'bold',
-    color: palette.secondary,
+    color: palette.secondaryText,
     letterSpacing: 1.5,
     marginTop: 28,
     marginBottom: 12,
@@ -219,9 +223,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     marginBottom: 12,
   },
-  choiceText: { flex: 1, marginHorizontal: 12 },
+  choiceText: { flex: 1, marginHorizontal: 12, lineHeight: 20 },
   choiceLabel: { fontSize: 12, color: palette.muted },
-  choiceValue: { fontSize: 16, color: palette.text, marginTop: 2 },
+  choiceValue: { fontSize: 16, color: palette.text },
   menu: { backgroundColor: palette.surface },
   bottomBar: {
     flexDirection: 'row',
@@ -232,6 +236,14 @@ const styles = StyleSheet.create({
     borderTopColor: palette.outline,
     backgroundColor: palette.surface,
   },
-  back: { marginLeft: 0, marginRight: 12, borderColor: palette.outline },
+  // 48 × 48 inside its 1-unit outline (Paper draws it 40 across).
+  back: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    marginLeft: 0,
+    marginRight: 12,
+    borderColor: palette.outline,
+  },
   main: { flex: 1, alignSelf: 'auto' },
 });

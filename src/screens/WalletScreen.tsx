@@ -53,7 +53,7 @@ export function WalletScreen({ navigation }: Props) {
             label="WITHDRAW"
             onPress={withdraw}
             disabled={loading}
-            color={palette.secondary}
+            color={palette.secondaryText}
             accessibilityLabel="Withdraw to your payout method"
             style={styles.withdraw}
             testID="withdraw-button"
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   lifetime: { flex: 1, marginRight: 12 },
   lifetimeCaption: { color: tint(palette.white, 0.7), fontSize: 10, fontWeight: 'bold', letterSpacing: 0.8 },
   lifetimeValue: { color: palette.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
-  withdraw: { alignSelf: 'auto', minHeight: 44, paddingHorizontal: 20 },
+  withdraw: { alignSelf: 'auto', minHeight: 48, paddingHorizontal: 20 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

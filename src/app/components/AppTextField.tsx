@@ -20,7 +20,7 @@ export function AppTextField({ label, icon, right, accessibilityLabel, style, ..
       label={label}
       accessibilityLabel={accessibilityLabel ?? label}
       left={
-        icon ? <TextInput.Icon icon={icon} color={palette.muted} accessibilityElementsHidden /> : undefined
+        icon ? <TextInput.Icon icon={icon} color={palette.muted} aria-hidden focusable={false} /> : undefined
       }
       right={right as TextInputProps['right']}
       outlineColor={palette.outline}

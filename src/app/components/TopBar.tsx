@@ -19,7 +19,12 @@ export function TopBar({ title, onBack, leading, children }: Props) {
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned" statusBarHeight={0}>
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={palette.primary} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          onPress={onBack}
+          color={palette.primary}
+          accessibilityLabel="Back"
+          style={barActionStyle}
+        />
       ) : (
         leading
       )}
@@ -28,6 +33,9 @@ export function TopBar({ title, onBack, leading, children }: Props) {
     </Appbar.Header>
   );
 }
+
+/** Paper draws its bar actions 40 across; this makes them the 48 × 48 a finger needs. */
+export const barActionStyle = { width: 48, height: 48, borderRadius: 24 } as const;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.surface, elevation: 0, shadowOpacity: 0 },

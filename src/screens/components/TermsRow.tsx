@@ -1,5 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { openIfPossible } from '../../app/openLink';
 import { palette } from '../../app/theme';
 import { settings } from '../../resources/settings';
@@ -19,14 +19,21 @@ export function openTerms(): void {
 export function TermsRow({ accepted, onToggle, testID }: Props) {
   return (
     <View style={styles.row}>
-      <Checkbox.Android
-        status={accepted ? 'checked' : 'unchecked'}
+      {/* Paper's tick box is 36 across: this one is the 48 × 48 a finger needs, with the same look. */}
+      <Pressable
         onPress={onToggle}
-        color={palette.primary}
-        uncheckedColor={palette.muted}
+        accessibilityRole="checkbox"
         accessibilityLabel="I agree to the Terms & Conditions"
+        aria-checked={accepted}
         testID={testID}
-      />
+        style={styles.box}
+      >
+        <Icon
+          source={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={accepted ? palette.primary : palette.muted}
+        />
+      </Pressable>
       <Text style={styles.text}>I agree to the </Text>
       <Text
         style={[styles.text, styles.link]}
@@ -43,6 +50,8 @@ export function TermsRow({ accepted, onToggle, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 8 },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   text: { fontSize: 14, color: palette.text },
-  link: { color: palette.primary, fontWeight: 'bold' },
+  // 48 high, so the link is as easy to hit as the tick box.
+  link: { color: palette.primary, fontWeight: 'bold', lineHeight: 20, paddingVertical: 14 },
 });

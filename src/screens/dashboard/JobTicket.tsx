@@ -14,7 +14,7 @@ interface Props {
 
 /** One job: code and fee, then the route from pharmacy to clinic; an offer ends in its accept bar. */
 export const JobTicket = memo(function JobTicket({ ticket, kind, onOpen, onAccept }: Props) {
-  const accent = kind === 'own' ? palette.primary : palette.secondary;
+  const accent = kind === 'own' ? palette.primary : palette.secondaryText;
   const { orderId } = ticket;
   const opens = orderId !== undefined;
   const body = (
@@ -45,14 +45,13 @@ export const JobTicket = memo(function JobTicket({ ticket, kind, onOpen, onAccep
       </View>
     </>
   );
-  const summary = `Job ${ticket.code}, ${ticket.fee}, from ${ticket.pickupName} to ${ticket.destinationName}`;
   return (
     <View style={styles.card}>
       {opens ? (
         <Pressable
           onPress={() => onOpen(orderId)}
+          // Named by the words it shows (code, fee, pickup, clinic), so speech control can reach it by them.
           accessibilityRole="button"
-          accessibilityLabel={summary}
           accessibilityHint="Opens the job"
           testID={`ticket-${orderId}`}
           style={({ pressed }) => [styles.body, pressed && styles.pressed]}
@@ -60,7 +59,7 @@ export const JobTicket = memo(function JobTicket({ ticket, kind, onOpen, onAccep
           {body}
         </Pressable>
       ) : (
-        <View style={styles.body} accessible accessibilityLabel={summary} testID="ticket">
+        <View style={styles.body} accessible testID="ticket">
           {body}
         </View>
       )}

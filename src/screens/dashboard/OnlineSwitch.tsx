@@ -45,8 +45,8 @@ export function OnlineSwitch({ online, disabled, onToggle }: Props) {
       accessibilityRole="switch"
       accessibilityLabel="Online status"
       accessibilityState={{ checked: online, disabled }}
+      aria-checked={online}
       testID="online-switch"
-      hitSlop={8}
       style={styles.touch}
     >
       <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
@@ -63,7 +63,7 @@ export function OnlineSwitch({ online, disabled, onToggle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  touch: { marginHorizontal: 4, justifyContent: 'center' },
+  touch: { minHeight: 48, minWidth: 48, paddingHorizontal: 4, justifyContent: 'center' },
   track: {
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,

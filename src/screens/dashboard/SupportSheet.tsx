@@ -22,9 +22,8 @@ function SheetEntry(props: {
   return (
     <Pressable
       onPress={props.onPress}
+      // Named by its two lines, as shown, so speech control can reach it by them.
       accessibilityRole="button"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.subtitle}
       testID={props.testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >

@@ -35,13 +35,16 @@ export function RouteCard({ caption, icon, accent, party, onCall, onNavigate, te
             <Pressable
               onPress={() => onCall(phone)}
               accessibilityRole="button"
-              accessibilityLabel={`Call ${party.name}, ${phone}`}
+              // The name ends with the words shown, so speech control can reach it by them.
+              accessibilityLabel={`Call ${party.name}: ${phone} Tap to call`}
               testID={`${testID}-call`}
               style={({ pressed }) => [styles.chip, { backgroundColor: tint(accent, pressed ? 0.16 : 0.08) }]}
             >
               <Icon source="phone" size={18} color={accent} />
-              <Text style={[styles.phone, { color: accent }]}>{phone}</Text>
-              <Text style={[styles.hint, { color: tint(accent, 0.7) }]}>Tap to call</Text>
+              <Text style={[styles.phone, { color: accent }]}>
+                {phone}
+                <Text style={styles.hint}>{'  '}Tap to call</Text>
+              </Text>
             </Pressable>
           ) : null}
           {mapsQuery !== undefined ? (
@@ -74,10 +77,10 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 12,
   },
   phone: { marginLeft: 8, fontSize: 14, fontWeight: '700' },
-  hint: { marginLeft: 8, fontSize: 12 },
+  hint: { fontSize: 12, fontWeight: 'normal' },
 });

@@ -41,6 +41,7 @@ function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAns
           mode="text"
           textColor={palette.muted}
           onPress={() => onAnswer(null)}
+          contentStyle={styles.cancelContent}
           accessibilityLabel="Cancel"
           testID="dialog-cancel"
         >
@@ -88,6 +89,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   actions: { paddingHorizontal: 16, paddingBottom: 16 },
+  cancelContent: { minHeight: 48, minWidth: 48 },
   verify: { minWidth: 120, borderRadius: 14 },
   verifyContent: { minHeight: 48 },
 });
