@@ -110,8 +110,13 @@ export interface HookDriver<T> {
   readonly banners: BannerLog;
   /** Lets every answer and the steps after it happen (with fake timers, also time). */
   settle(): Promise<void>;
-  /** Runs an action of the hook inside act, then settles. Returns what the action threw or rejected with. */
+  /**
+   * Runs an action of the hook and settles until it has ended. Returns what it threw or rejected with, or an
+   * error when it never ended.
+   */
   run(action: (current: T) => unknown): Promise<unknown>;
+  /** Starts an action that waits for the driver (a dialog), without waiting for it; settles. */
+  start(action: (current: T) => unknown): Promise<Started>;
   unmount(): Promise<void>;
 }
 
@@ -140,8 +145,30 @@ export async function driveHook<T>(hook: () => T, options: DriveOptions): Promis
         await nextTurn();
       });
       banners.look();
-      if (step >= 1 && http.requests.length === before && timerStepMs === undefined) return;
+      const quiet = timerStepMs === undefined || jest.getTimerCount() === 0;
+      if (step >= 1 && http.requests.length === before && quiet) return;
     }
+  };
+
+  const start = async (action: (current: T) => unknown): Promise<Started> => {
+    const started: Started = { ended: false, failure: undefined };
+    const ended = () => {
+      started.ended = true;
+    };
+    const failed = (error: unknown) => {
+      started.ended = true;
+      started.failure = error ?? new Error('rejected without a reason');
+    };
+    await act(async () => {
+      try {
+        Promise.resolve(action(rendered.result.current)).then(ended, failed);
+      } catch (error) {
+        failed(error);
+      }
+    });
+    banners.look();
+    await settle();
+    return started;
   };
 
   await settle();
@@ -150,22 +177,21 @@ export async function driveHook<T>(hook: () => T, options: DriveOptions): Promis
     banners,
     settle,
     async run(action) {
-      let thrown: unknown = undefined;
-      await act(async () => {
-        try {
-          await action(rendered.result.current);
-        } catch (error) {
-          thrown = error ?? new Error('rejected without a reason');
-        }
-      });
-      banners.look();
-      await settle();
-      return thrown;
+      const started = await start(action);
+      for (let round = 0; round < 4 && !started.ended; round++) await settle();
+      return started.ended ? started.failure : new Error('the action never ended');
     },
+    start,
     async unmount() {
       await rendered.unmount();
     },
   };
+}
+
+/** An action started by `HookDriver.start`: whether it has ended, and with what failure. */
+export interface Started {
+  ended: boolean;
+  failure: unknown;
 }
 
 /** Console errors while `work` runs (React reports render failures and updates outside act there). */
