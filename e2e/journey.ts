@@ -29,6 +29,16 @@ export async function requestsTo(
   return (await loggedRequests(backend)).filter((r) => r.method === method && pathOnly(r.path) === apiPath);
 }
 
+/** The bearer tokens the app has sent, as the backend logged them. */
+export async function bearerTokensSent(backend: Backend): Promise<string[]> {
+  const tokens = new Set<string>();
+  for (const request of await loggedRequests(backend)) {
+    const match = /^Bearer\s+(\S+)/i.exec(String(request.headers.authorization ?? ''));
+    if (match) tokens.add(match[1]);
+  }
+  return [...tokens];
+}
+
 /** Polls `probe` until it answers something other than undefined/false, or fails after `timeout` ms. */
 export async function eventually<T>(
   what: string,
