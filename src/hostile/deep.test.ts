@@ -43,16 +43,22 @@ describe('an answer nested thousands deep', () => {
   );
 
   // Faults found by these runs, left for the owners of the display rules (run the suite with FC_DEEP=1 to
-  // generate such members inside every answer once they are fixed):
+  // generate such members inside every answer once they are fixed). A list nested about 3,000 deep (a 6 KB
+  // body) makes valueText → encodeJson recurse out of stack: RangeError thrown while the screen draws.
   it.todo(
-    'shows a payout whose status is a list nested 3,000 deep: WalletScreen crashes in render with ' +
-      'RangeError (payoutView → statusUpper → valueText → encodeJson recurses), for the 6 KB answer ' +
-      '{"wallet_balance":1,"payouts":[{"status":[[[…3,000 deep…]]]}]}',
+    'draws a payout whose status or amount is a list nested 3,000 deep: WalletScreen throws in render ' +
+      '(payoutView → statusUpper / ugxValue → valueText → encodeJson), e.g. {"payouts":[{"amount":[[[…]]]}]}',
   );
   it.todo(
-    'gives valueText (and so ugxValue, statusUpper, timestampText) a text for every decoded value: a list ' +
-      'nested 3,000 deep throws RangeError, reachable in render through delivery_fee on dashboard tickets, ' +
-      'driver_fee_collected and dropoff_time on history tickets, title, message and created_at on inbox ' +
-      'cards, amount and created_at on payout cards, and the order status on the order screen',
+    'draws a finished job whose driver_fee_collected or dropoff_time is a list nested 3,000 deep: ' +
+      'HistoryScreen throws in render (historyTicket → ugxValue / timestampText → valueText)',
+  );
+  it.todo(
+    'draws a notification whose title, message or created_at is a list nested 3,000 deep: ' +
+      'NotificationsScreen throws in render (notificationView → valueText)',
+  );
+  it.todo(
+    'draws an offered job whose delivery_fee, or a delivery whose status, is a list nested 3,000 deep: ' +
+      'DashboardScreen throws in render (ticketView → ugxValue, activeDeliveries → statusUpper → valueText)',
   );
 });

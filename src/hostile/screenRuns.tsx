@@ -1,0 +1,74 @@
+// Whole-screen runs: the app's shell rendered at one screen with generated answers, to catch what the hook
+// runs cannot, a failure thrown while a screen draws what it loaded. A render costs about 50 ms, so these
+// runs are a few hundred per screen; the hook runs take the 10,000.
+import fc from 'fast-check';
+import { act, screen } from '@testing-library/react-native';
+import { renderApp } from '../testing/renderApp';
+import type { RootStackParamList, RouteName } from '../app/navigation';
+import { routeNames } from '../app/navigation';
+import { currentBanner } from '../app/banners';
+import { FCMService } from '../push/fcmService';
+import { runParams, timeLimit } from './arbitraries';
+import { installHostile, type HostileHttp } from './hostileHttp';
+import { check, consoleErrorsDuring, describeEscapes, escapesDuring } from './harness';
+import type { Fakes } from '../platform/fakes';
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** One screen run: `answer` routes the generated answers, the screen opens, loads and draws. */
+export async function screenRun<K extends RouteName>(
+  route: K,
+  params: RootStackParamList[K] | undefined,
+  answer: (http: HostileHttp, fakes: Fakes) => void,
+): Promise<void> {
+  FCMService._resetForTests();
+  const { http, fakes } = installHostile();
+  fakes.secureStore.values.set('token', 'tok-123');
+  answer(http, fakes);
+  let escapes: unknown[] = [];
+  let drawn = true;
+  let routes: string[] = [];
+  const consoleErrors = await consoleErrorsDuring(async () => {
+    escapes = await escapesDuring(async () => {
+      const rendered = await renderApp(route, params);
+      try {
+        for (let step = 0; step < 4; step++) {
+          await act(async () => {
+            await nextTurn();
+          });
+        }
+        routes = routeNames();
+        drawn = screen.queryByTestId(routes[routes.length - 1] ?? route) !== null;
+      } finally {
+        await rendered.unmount();
+      }
+    });
+  });
+  FCMService._resetForTests();
+  check(escapes.length === 0, `nothing escapes: ${describeEscapes(escapes)}`);
+  check(consoleErrors.length === 0, `no console error: ${String(consoleErrors[0])}`);
+  // Still on the screen, or signed out by a 401 onto the login screen.
+  const signedOut = fakes.secureStore.values.get('token') === undefined;
+  check(
+    JSON.stringify(routes) === JSON.stringify(signedOut ? ['LoginScreen'] : [route]),
+    `on ${route}${signedOut ? ' or signed out' : ''}, routes ${JSON.stringify(routes)}`,
+  );
+  check(drawn, 'the screen is drawn');
+  check(currentBanner() === null, `a load shows no banner: ${currentBanner()?.message}`);
+}
+
+/** Runs `screenRun` for every generated input; `runs` renders. */
+export function screenProperty<T>(
+  title: string,
+  runs: number,
+  inputs: fc.Arbitrary<T>,
+  run: (input: T) => Promise<void>,
+): void {
+  it(
+    title,
+    async () => {
+      await fc.assert(fc.asyncProperty(inputs, run), runParams(runs));
+    },
+    timeLimit(runs, 60),
+  );
+}
