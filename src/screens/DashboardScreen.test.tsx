@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp, routeNames } from '../testing/renderApp';
 import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
 import { currentBanner } from '../app/banners';
 import { FCMService } from '../push/fcmService';
 import { navigatorKey } from '../app/navigation';
+import { useDashboard } from './useDashboard';
 
 const STATUS = '/users/status';
 const WALLET = '/users/driver/wallet';
@@ -338,6 +339,21 @@ describe('accepting a job', () => {
     expect(bannerAtWrite).toEqual([undefined]);
     expect(prefs.values.get('watched_orders')).toEqual(['8', '7']);
     await waitFor(() => expect(statusChecks()).toBe(2));
+  });
+
+  it('sends one accept for a second tap that comes while the first accept runs', async () => {
+    serve({ available: [offer('7')] });
+    fakes().http.on('POST', '/orders/7/accept', { status: 200, body: {} });
+    const navigation = { push: jest.fn(), addListener: jest.fn(() => () => undefined) };
+    const { result } = await renderHook(() =>
+      useDashboard(navigation as unknown as Parameters<typeof useDashboard>[0]),
+    );
+    await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+    await act(async () => {
+      await Promise.all([result.current._acceptPickup('7'), result.current._acceptPickup('7')]);
+    });
+    expect(fakes().http.sent('POST', '/orders/7/accept')).toHaveLength(1);
+    await waitFor(() => expect(statusChecks()).toBe(2)); // the reload after the one accept
   });
 
   it.each<[string, string, boolean, FakeAnswer]>([

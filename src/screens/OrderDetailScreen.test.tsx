@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, routeNames } from '../testing/renderApp';
 import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
 import type { LocationPermission } from '../platform/location';
 import { mapsLink as webMapsLink } from './order/mapsLink.web';
+import { useOrderDetail } from './useOrderDetail';
 
 const ORDER = '/orders/7';
 
@@ -297,6 +298,23 @@ describe('actions', () => {
     await act(async () => reload.resolve(loaded('ASSIGNED')));
     expect(await screen.findByTestId('action-pickup')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['accept', '/orders/7/accept', 'READY_FOR_PICKUP', '_handleAcceptJob'],
+    ['arrival', '/orders/7/arrive', 'IN_TRANSIT', '_handleNotifyArrival'],
+  ] as const)(
+    'sends one %s for a second tap that comes while the first runs',
+    async (_name, path, status, action) => {
+      fakes().http.on('POST', path, { status: 200, body: {} });
+      fakes().http.on('GET', ORDER, loaded(status));
+      const { result } = await renderHook(() => useOrderDetail('7'));
+      await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+      await act(async () => {
+        await Promise.all([result.current[action](), result.current[action]()]);
+      });
+      expect(fakes().http.sent('POST', path)).toHaveLength(1);
+    },
+  );
 
   it('after a confirmed pickup lights "Picked Up" at once and offers delivery once the reload answers', async () => {
     const reload = deferred<FakeAnswer>();

@@ -81,6 +81,8 @@ export function useDashboard(navigation: Navigation) {
   const [live, update] = useLiveState(initialState);
   /** Set while an order screen opened from here is on top: coming back reloads. */
   const orderOpen = useRef(false);
+  /** Set while an accept request runs: a second tap, before the spinner is drawn, sends nothing. */
+  const accepting = useRef(false);
 
   const _initUser = useCallback(async () => {
     try {
@@ -218,6 +220,8 @@ export function useDashboard(navigation: Navigation) {
 
   const _acceptPickup = useCallback(
     async (orderId: string) => {
+      if (accepting.current) return;
+      accepting.current = true;
       update({ isLoading: true });
       try {
         const answer = await ApiService.acceptDelivery(orderId);
@@ -235,6 +239,8 @@ export function useDashboard(navigation: Navigation) {
         if (!mounted.current) return;
         showError('Network error');
         update({ isLoading: false });
+      } finally {
+        accepting.current = false;
       }
     },
     [_loadData, forgetWatched, mounted, update],

@@ -53,6 +53,8 @@ export function useOrderDetail(orderId: string) {
   const positionSubscription = useRef<LocationSubscription | null>(null);
   const dialogAnswer = useRef<((code: string | null) => void) | null>(null);
   const openings = useRef(0);
+  /** Set while an action's request (and its reload) runs: a second tap, before the spinner is drawn, sends nothing. */
+  const acting = useRef(false);
 
   const _stopTracking = useCallback(() => {
     positionSubscription.current?.remove();
@@ -122,6 +124,8 @@ export function useOrderDetail(orderId: string) {
       refusedText: string,
       onSuccess: (answer: HttpResponse) => Promise<void>,
     ) => {
+      if (acting.current) return;
+      acting.current = true;
       update({ isLoading: true });
       try {
         const answer = await send();
@@ -137,6 +141,7 @@ export function useOrderDetail(orderId: string) {
         debugLog(`[OrderDetail] Action failed: ${errorText(error)}`);
         if (mounted.current) showError('Connection error');
       } finally {
+        acting.current = false;
         if (mounted.current) update({ isLoading: false });
       }
     },
