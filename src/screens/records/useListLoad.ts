@@ -9,7 +9,7 @@ import { debugLog } from '../../platform';
 import { errorText } from '../../app/errors';
 import { useMounted } from '../../app/useMounted';
 
-/** `request` and `read` must be stable (module-level functions). */
+/** The request and the reader must be stable (module-level functions). */
 export function useListLoad(
   request: () => Promise<HttpResponse>,
   read: (body: JsonValue) => readonly JsonObject[],
