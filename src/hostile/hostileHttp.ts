@@ -18,6 +18,19 @@ export class HostileHttp implements HttpTransport {
   private readonly routes = new Map<string, Answer[]>();
   /** Answer to requests of no route. */
   fallback: Answer = { kind: 'no-answer' };
+  /** While set, answers wait here until `releaseAnswers` (an answer that comes late). */
+  private held: Array<() => void> | null = null;
+
+  holdAnswers(): void {
+    this.held ??= [];
+  }
+
+  /** Delivers every held answer, in the order the requests went out; later requests are answered at once. */
+  releaseAnswers(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    held.forEach((deliver) => deliver());
+  }
 
   /** Answers successive requests to `method path` in turn; the last one repeats. */
   on(method: HttpMethod, path: string, answers: Answer | readonly Answer[]): this {
@@ -35,16 +48,29 @@ export class HostileHttp implements HttpTransport {
     this.requests.push({ method: request.method, path, body: request.body });
     const queue = this.routes.get(`${request.method} ${path}`);
     const answer = queue && queue.length > 0 ? (queue.length > 1 ? queue.shift()! : queue[0]) : this.fallback;
+    if (this.held !== null) {
+      const held = this.held;
+      return new Promise((resolve, reject) => {
+        held.push(() => {
+          if (answer.kind === 'answer') resolve(rawAnswer(answer));
+          else reject(new TypeError(`Network request failed (${request.method} ${path})`));
+        });
+      });
+    }
     if (answer.kind === 'throws') throw new TypeError(`Network request failed (${request.method} ${path})`);
     if (answer.kind === 'no-answer') {
       return Promise.reject(new TypeError(`Network request failed (${request.method} ${path})`));
     }
-    return Promise.resolve({
-      status: answer.status,
-      headers: answer.headers.map(([n, v]): [string, string] => [n, v]),
-      body: answer.body.slice(),
-    });
+    return Promise.resolve(rawAnswer(answer));
   }
+}
+
+function rawAnswer(answer: Extract<Answer, { kind: 'answer' }>): RawHttpAnswer {
+  return {
+    status: answer.status,
+    headers: answer.headers.map(([n, v]): [string, string] => [n, v]),
+    body: answer.body.slice(),
+  };
 }
 
 /** Fresh fakes for every platform service, with the hostile transport in place of the fake HTTP. */
