@@ -42,12 +42,17 @@ export class HostileHttp implements HttpTransport {
     return this.requests.filter((r) => (!method || r.method === method) && (!path || r.path === path));
   }
 
-  send(request: HttpRequest): Promise<RawHttpAnswer> {
+  send(request: HttpRequest, signal?: AbortSignal): Promise<RawHttpAnswer> {
     const base = settings.apiBaseUrl;
     const path = request.url.startsWith(base) ? request.url.slice(base.length) : request.url;
     this.requests.push({ method: request.method, path, body: request.body });
     const queue = this.routes.get(`${request.method} ${path}`);
     const answer = queue && queue.length > 0 ? (queue.length > 1 ? queue.shift()! : queue[0]) : this.fallback;
+    if (answer.kind === 'silent') {
+      return new Promise((_resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(new Error(`Aborted (${request.method} ${path})`)));
+      });
+    }
     if (this.held !== null) {
       const held = this.held;
       return new Promise((resolve, reject) => {

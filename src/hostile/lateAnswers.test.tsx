@@ -6,29 +6,7 @@
 import fc from 'fast-check';
 import { act } from '@testing-library/react-native';
 import { FCMService } from '../push/fcmService';
-import { useHistory } from '../screens/useHistory';
-import { useWallet } from '../screens/useWallet';
-import { useNotifications } from '../screens/useNotifications';
-import { useDashboard } from '../screens/useDashboard';
-import { useOrderDetail } from '../screens/useOrderDetail';
-import { useLogin } from '../screens/useLogin';
-import { useRegistration } from '../screens/useRegistration';
-import type { FieldKey } from '../screens/registrationSteps';
-import {
-  answerArb,
-  jsonAnswer,
-  rawList,
-  rawNum,
-  rawObj,
-  rawStr,
-  runParams,
-  runsOf,
-  shapes,
-  timeLimit,
-  type Answer,
-  type Shape,
-} from './arbitraries';
-import type { HostileHttp } from './hostileHttp';
+import { answerArb, runParams, runsOf, timeLimit, type Answer } from './arbitraries';
 import { installHostile } from './hostileHttp';
 import {
   check,
@@ -38,119 +16,9 @@ import {
   escapesDuring,
   type HookDriver,
 } from './harness';
+import { recordingNavigation, scenarios } from './scenarios';
 
 const RUNS = runsOf(0.1);
-
-interface Scenario {
-  name: string;
-  /** The answer that comes late, by its route. */
-  route: [method: 'GET' | 'POST' | 'PUT', path: string, shape: Shape];
-  /** Answers that come in time, before the late one is asked for. */
-  before?: (http: HostileHttp) => void;
-  useScreen: (navigation: never) => unknown;
-  /** Steps that run in time; the last one starts the request whose answer comes late. */
-  steps?: (driver: HookDriver<never>) => Promise<void>;
-  /** The action whose request is answered late (none: the first load's). */
-  action?: (current: never) => unknown;
-}
-
-const withdrawable = jsonAnswer(200, rawObj({ wallet_balance: rawNum('20000'), payouts: rawList([]) }));
-const inTransit = jsonAnswer(
-  200,
-  rawObj({ order: rawObj({ id: rawStr('ord-1'), status: rawStr('ASSIGNED') }) }),
-);
-
-const FORM: Record<FieldKey, string> = {
-  name: 'Amina Nakato',
-  national_id_number: 'CM90001234',
-  vehicle_type: 'Bajaj Boxer',
-  license_plate_number: 'UBA 123X',
-  region: 'Kampala',
-  payout_details: '0772 000111 MTN',
-};
-
-type Any = { [key: string]: (...args: unknown[]) => unknown };
-const call =
-  (name: string, ...args: unknown[]) =>
-  (current: never) =>
-    (current as Any)[name](...args);
-
-const scenarios: Scenario[] = [
-  {
-    name: 'the job archive load',
-    route: ['GET', '/users/me/deliveries', shapes.deliveries],
-    useScreen: () => useHistory(),
-  },
-  {
-    name: 'the wallet load',
-    route: ['GET', '/users/driver/wallet', shapes.wallet],
-    useScreen: () => useWallet(),
-  },
-  {
-    name: 'the payout request',
-    route: ['POST', '/users/driver/payout', shapes.unread],
-    before: (http) => http.on('GET', '/users/driver/wallet', withdrawable),
-    useScreen: () => useWallet(),
-    action: call('_requestPayout'),
-  },
-  {
-    name: 'the inbox load',
-    route: ['GET', '/users/notifications', shapes.notifications],
-    useScreen: () => useNotifications(),
-  },
-  {
-    name: 'the dashboard status check',
-    route: ['GET', '/users/status', shapes.profileStatus],
-    useScreen: (navigation) => useDashboard(navigation),
-  },
-  {
-    name: 'the dashboard accept',
-    route: ['POST', '/orders/ord-1/accept', shapes.unread],
-    before: (http) => http.on('GET', '/users/status', { kind: 'no-answer' }),
-    useScreen: (navigation) => useDashboard(navigation),
-    action: call('_acceptPickup', 'ord-1'),
-  },
-  {
-    name: 'the order load',
-    route: ['GET', '/orders/ord-1', shapes.order],
-    useScreen: () => useOrderDetail('ord-1'),
-  },
-  {
-    name: 'the order accept',
-    route: ['POST', '/orders/ord-1/accept', shapes.unread],
-    before: (http) => http.on('GET', '/orders/ord-1', inTransit),
-    useScreen: () => useOrderDetail('ord-1'),
-    action: call('_handleAcceptJob'),
-  },
-  {
-    name: 'the code request',
-    route: ['POST', '/auth/request-otp', shapes.unread],
-    useScreen: (navigation) => useLogin(navigation),
-    steps: async (d) => void (await d.run(call('setPhone', '0722 000111'))),
-    action: call('_requestOtp'),
-  },
-  {
-    name: 'the code verification',
-    route: ['POST', '/auth/verify-otp', shapes.signIn],
-    before: (http) => http.on('GET', '/users/status', { kind: 'no-answer' }),
-    useScreen: (navigation) => useLogin(navigation),
-    steps: async (d) => {
-      await d.run(call('setCode', '123456'));
-      await d.run(call('toggleTerms'));
-    },
-    action: call('_verifyOtp'),
-  },
-  {
-    name: 'the profile submission',
-    route: ['POST', '/users/profile/driver', shapes.unread],
-    useScreen: (navigation) => useRegistration(navigation),
-    steps: async (d) => {
-      for (const [key, value] of Object.entries(FORM)) await d.run(call('setText', key, value));
-      await d.run(call('toggleTerms'));
-    },
-    action: call('_submitProfile'),
-  },
-];
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -171,12 +39,7 @@ describe.each(scenarios.map((s) => [s.name, s] as const))(
             fakes.preferences.values.set('watched_orders', ['ord-1']);
             s.before?.(http);
             http.on(s.route[0], s.route[1], late);
-            const navigated: string[] = [];
-            const navigation = {
-              replace: (name: string) => void navigated.push(name),
-              push: (name: string) => void navigated.push(name),
-              addListener: () => () => undefined,
-            } as never;
+            const { navigation, navigated } = recordingNavigation();
             let escapes: unknown[] = [];
             let signInStored = false;
             const consoleErrors = await consoleErrorsDuring(async () => {
