@@ -254,3 +254,20 @@ describe('typed readers', () => {
     ]);
   });
 });
+
+describe('encodeJson of deep values', () => {
+  it('writes a list nested 50,000 deep without running out of stack', () => {
+    const depth = 50_000;
+    const text = '['.repeat(depth) + '1.50' + ']'.repeat(depth);
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it.each([
+    '{"a":[1,{"b":[2.0,{"c":{}}],"d":null}],"e":"x","f":[[],[[]]]}',
+    '[{"__proto__":1.5,"k":[true,false,null,"s\\"q"]}]',
+    '{}',
+    '[]',
+  ])('agrees with JSON.stringify on %s', (text) => {
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});

@@ -7,6 +7,9 @@ import fc from 'fast-check';
 import { decodeJson, JsonNumber, type JsonValue } from '../api/json';
 import { numberLiteral, runParams, runsOf, timeLimit } from './arbitraries';
 import { check } from './harness';
+import { screen } from '@testing-library/react-native';
+import { fakes } from '../platform/fakes';
+import { renderApp } from '../testing/renderApp';
 
 /** Walks down the first element of each list; returns the depth and what lies at the bottom. */
 function bottomOf(value: JsonValue): { depth: number; bottom: JsonValue | undefined } {
@@ -42,23 +45,56 @@ describe('an answer nested thousands deep', () => {
     timeLimit(runs, 5),
   );
 
-  // Faults found by these runs, left for the owners of the display rules (run the suite with FC_DEEP=1 to
-  // generate such members inside every answer once they are fixed). A list nested about 3,000 deep (a 6 KB
-  // body) makes valueText → encodeJson recurse out of stack: RangeError thrown while the screen draws.
-  it.todo(
-    'draws a payout whose status or amount is a list nested 3,000 deep: WalletScreen throws in render ' +
-      '(payoutView → statusUpper / ugxValue → valueText → encodeJson), e.g. {"payouts":[{"amount":[[[…]]]}]}',
-  );
-  it.todo(
-    'draws a finished job whose driver_fee_collected or dropoff_time is a list nested 3,000 deep: ' +
-      'HistoryScreen throws in render (historyTicket → ugxValue / timestampText → valueText)',
-  );
-  it.todo(
-    'draws a notification whose title, message or created_at is a list nested 3,000 deep: ' +
-      'NotificationsScreen throws in render (notificationView → valueText)',
-  );
-  it.todo(
-    'draws an offered job whose delivery_fee, or a delivery whose status, is a list nested 3,000 deep: ' +
-      'DashboardScreen throws in render (ticketView → ugxValue, activeDeliveries → statusUpper → valueText)',
-  );
+  // A list nested this deep once made the screens throw while drawing: showing a member's own text wrote it
+  // back as JSON, recursively. Each screen now draws it (as text) like any other value.
+  const deep = '['.repeat(5_000) + '1' + ']'.repeat(5_000);
+  it.each([
+    [
+      'WalletScreen',
+      'GET',
+      '/users/driver/wallet',
+      `{"wallet_balance":1,"payouts":[{"status":${deep},"amount":${deep}}]}`,
+      'payout-card',
+    ],
+    [
+      'HistoryScreen',
+      'GET',
+      '/users/me/deliveries',
+      `{"deliveries":[{"status":"DELIVERED","driver_fee_collected":${deep},"dropoff_time":${deep},"order":{"id":"7","status":"DELIVERED"}}]}`,
+      'history-ticket-7',
+    ],
+    [
+      'NotificationsScreen',
+      'GET',
+      '/users/notifications',
+      `{"notifications":[{"title":${deep},"message":${deep},"created_at":${deep}}]}`,
+      'notification-card',
+    ],
+  ] as const)('%s draws members nested 5,000 deep', async (route, method, path, body, testID) => {
+    fakes().secureStore.values.set('token', 't');
+    fakes().http.on(method, path, { status: 200, body });
+    await renderApp(route);
+    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+  });
+
+  it('the dashboard draws an offered job and a delivery with members nested 5,000 deep', async () => {
+    fakes().secureStore.values.set('token', 't');
+    fakes()
+      .http.on('GET', '/users/status', {
+        status: 200,
+        body: { data: { is_online: true, is_verified: true } },
+      })
+      .on('GET', '/users/driver/wallet', { status: 200, body: {} })
+      .on('GET', '/orders/available', {
+        status: 200,
+        body: `{"available_deliveries":[{"id":"8","delivery_fee":${deep}}]}`,
+      })
+      .on('GET', '/users/me/deliveries', {
+        status: 200,
+        body: `{"deliveries":[{"status":${deep},"order":{"id":"9"}}]}`,
+      })
+      .on('POST', '/users/fcm-token', { status: 200, body: {} });
+    await renderApp('DashboardScreen');
+    expect(await screen.findByTestId('ticket-8')).toBeOnTheScreen();
+  });
 });
