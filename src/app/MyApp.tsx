@@ -9,13 +9,18 @@ import { BannerHost } from './banners';
 import { GestureRoot } from './components/GestureRoot';
 import { initialSafeArea } from './components/initialSafeArea';
 import { palette, theme } from './theme';
-import { LoginScreen } from '../screens/LoginScreen';
-import { RegistrationScreen } from '../screens/RegistrationScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
-import { OrderDetailScreen } from '../screens/OrderDetailScreen';
-import { HistoryScreen } from '../screens/HistoryScreen';
-import { WalletScreen } from '../screens/WalletScreen';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is loaded when the screen is
+   first shown, so start-up evaluates only the first screen's code */
+const screens = {
+  LoginScreen: () => require('../screens/LoginScreen').LoginScreen,
+  RegistrationScreen: () => require('../screens/RegistrationScreen').RegistrationScreen,
+  DashboardScreen: () => require('../screens/DashboardScreen').DashboardScreen,
+  OrderDetailScreen: () => require('../screens/OrderDetailScreen').OrderDetailScreen,
+  HistoryScreen: () => require('../screens/HistoryScreen').HistoryScreen,
+  WalletScreen: () => require('../screens/WalletScreen').WalletScreen,
+  NotificationsScreen: () => require('../screens/NotificationsScreen').NotificationsScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const APP_TITLE = 'Orvanta Delivery';
 
@@ -55,17 +60,17 @@ export function AppShell<K extends RouteName>({ initialRouteName, initialParams 
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
             >
-              <Stack.Screen name="LoginScreen" component={LoginScreen} />
-              <Stack.Screen name="RegistrationScreen" component={RegistrationScreen} />
-              <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+              <Stack.Screen name="LoginScreen" getComponent={screens.LoginScreen} />
+              <Stack.Screen name="RegistrationScreen" getComponent={screens.RegistrationScreen} />
+              <Stack.Screen name="DashboardScreen" getComponent={screens.DashboardScreen} />
               <Stack.Screen
                 name="OrderDetailScreen"
-                component={OrderDetailScreen}
+                getComponent={screens.OrderDetailScreen}
                 initialParams={paramsFor('OrderDetailScreen')}
               />
-              <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
-              <Stack.Screen name="WalletScreen" component={WalletScreen} />
-              <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
+              <Stack.Screen name="HistoryScreen" getComponent={screens.HistoryScreen} />
+              <Stack.Screen name="WalletScreen" getComponent={screens.WalletScreen} />
+              <Stack.Screen name="NotificationsScreen" getComponent={screens.NotificationsScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <BannerHost />
