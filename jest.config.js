@@ -7,8 +7,6 @@ const app = {
   testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
-  // The first test of a screen file loads the whole shell; on a busy CI machine that can pass 5 s.
-  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   transformIgnorePatterns: [
@@ -29,5 +27,7 @@ const devserver = {
 
 module.exports = {
   projects: [app, devserver],
+  // The first test of a screen file loads the whole shell; on a busy CI machine that can pass 5 s.
+  testTimeout: 30000,
   reporters: ['default', '<rootDir>/jest/countReporter.js'],
 };
