@@ -108,7 +108,8 @@ describe('decodeJson', () => {
           expect(() => decodeJson(text)).toThrow(SyntaxError);
           return;
         }
-        expect(plain(decodeJson(text))).toEqual(expected);
+        // Compared as JSON text: the integer -0 decodes as 0 on purpose, and JSON text writes -0 as 0 too.
+        expect(JSON.stringify(plain(decodeJson(text)))).toBe(JSON.stringify(expected));
       }),
       { numRuns: 1000 },
     );
