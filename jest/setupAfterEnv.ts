@@ -12,3 +12,10 @@ beforeEach(() => {
 
 // React's act() environment flag, which the test renderer expects.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// CI fixes the seed of every property run (FC_SEED in .ci/run), so a run explores the same cases each time;
+// a failure prints the seed to replay locally.
+if (process.env.FC_SEED) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when a seed is given
+  require('fast-check').configureGlobal({ seed: Number(process.env.FC_SEED) });
+}
