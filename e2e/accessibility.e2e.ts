@@ -1,31 +1,12 @@
 // Every screen, as a driver meets it, audited with axe-core (no serious or critical violation) and measured for
 // touch targets of at least 48 × 48; the page lets the browser zoom.
-import type { Browser } from 'playwright-core';
-import {
-  createDriver,
-  DEV_OTP,
-  launchBrowser,
-  openApp,
-  startBackend,
-  storedSignIn,
-  waitForRoute,
-  type Backend,
-} from './harness';
+import { createDriver, DEV_OTP, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
 import { addOrder, deliverOverApi, expectAccessible, fill, tap, waitForText } from './journey';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const stack = journeyStack();
 
 it('the page lets the browser zoom and scale the text', async () => {
-  const app = await openApp(browser, backend);
+  const app = await openApp(stack.browser, stack.backend);
   await waitForRoute(app.page, 'LoginScreen');
   const viewport = await app.page.locator('meta[name=viewport]').getAttribute('content');
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/i);
@@ -35,7 +16,7 @@ it('the page lets the browser zoom and scale the text', async () => {
 
 it('sign-in, wizard and pending screens', async () => {
   const phone = '0772100001';
-  const app = await openApp(browser, backend);
+  const app = await openApp(stack.browser, stack.backend);
   const { page } = app;
   await waitForRoute(page, 'LoginScreen');
   await expectAccessible(page, 'login, phone entry');
@@ -79,13 +60,13 @@ it('sign-in, wizard and pending screens', async () => {
 });
 
 it('dashboard, drawer, support sheet, order, code dialog, history, wallet and inbox', async () => {
-  const driver = await createDriver(backend, '0772100002', { approved: true });
-  const offer = await addOrder(backend);
-  const done = await addOrder(backend, { delivery_fee: 4500 });
-  await backend.call('PUT', '/api/users/driver/status', { is_online: true }, driver.token);
-  await deliverOverApi(backend, driver.token, done.id);
+  const driver = await createDriver(stack.backend, '0772100002', { approved: true });
+  const offer = await addOrder(stack.backend);
+  const done = await addOrder(stack.backend, { delivery_fee: 4500 });
+  await stack.backend.call('PUT', '/api/users/driver/status', { is_online: true }, driver.token);
+  await deliverOverApi(stack.backend, driver.token, done.id);
 
-  const app = await openApp(browser, backend, {
+  const app = await openApp(stack.browser, stack.backend, {
     storage: storedSignIn(driver),
   });
   const { page } = app;

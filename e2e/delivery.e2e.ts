@@ -1,15 +1,6 @@
 // The whole road of one job in the browser: online, accept, pickup with the pharmacy's code, live position,
 // arrival, delivery with the clinic's code, and the fee in the wallet.
-import type { Browser } from 'playwright-core';
-import {
-  createDriver,
-  launchBrowser,
-  openApp,
-  startBackend,
-  storedSignIn,
-  waitForRoute,
-  type Backend,
-} from './harness';
+import { createDriver, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
 import {
   addOrder,
   eventually,
@@ -21,23 +12,17 @@ import {
   waitForText,
 } from './journey';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const stack = journeyStack();
 
 const NAKASERO = { latitude: 0.3163, longitude: 32.5822 };
 
 it('accepts a job, picks it up with the order code, reports the position, delivers it and sees the fee credited', async () => {
-  const driver = await createDriver(backend, '0772500001', { approved: true });
-  const order = await addOrder(backend, { delivery_fee: 4200 });
-  const app = await openApp(browser, backend, { storage: storedSignIn(driver), geolocation: NAKASERO });
+  const driver = await createDriver(stack.backend, '0772500001', { approved: true });
+  const order = await addOrder(stack.backend, { delivery_fee: 4200 });
+  const app = await openApp(stack.browser, stack.backend, {
+    storage: storedSignIn(driver),
+    geolocation: NAKASERO,
+  });
   const { page, context } = app;
   await waitForRoute(page, 'DashboardScreen');
   await waitForText(page, 'wallet-available', 'UGX 0');
@@ -46,7 +31,7 @@ it('accepts a job, picks it up with the order code, reports the position, delive
   await page.getByText('Go online to view opportunities', { exact: true }).waitFor();
   await tap(page, 'online-switch');
   await page.getByTestId(`accept-pickup-${order.id}`).waitFor();
-  expect(JSON.parse((await requestSeen(backend, 'PUT', '/api/users/driver/status')).body)).toEqual({
+  expect(JSON.parse((await requestSeen(stack.backend, 'PUT', '/api/users/driver/status')).body)).toEqual({
     is_online: true,
   });
 
@@ -58,7 +43,7 @@ it('accepts a job, picks it up with the order code, reports the position, delive
 
   // Pickup with the pharmacy's order code.
   const { order_code: orderCode, delivery_code: deliveryCode } = (
-    await backend.call<{ order: { order_code: string; delivery_code: string } }>(
+    await stack.backend.call<{ order: { order_code: string; delivery_code: string } }>(
       'GET',
       `/dev/orders/${order.id}`,
     )
@@ -68,7 +53,7 @@ it('accepts a job, picks it up with the order code, reports the position, delive
   await fill(page, 'code-input', orderCode.toLowerCase()); // the app sends it in capitals
   await tap(page, 'dialog-verify');
   await page.getByTestId('action-arrive').waitFor();
-  const pickup = await requestSeen(backend, 'POST', `/api/orders/${order.id}/pickup`);
+  const pickup = await requestSeen(stack.backend, 'POST', `/api/orders/${order.id}/pickup`);
   expect(JSON.parse(pickup.body)).toEqual({ order_code: orderCode });
   expect(pickup.status).toBe(200);
 
@@ -76,14 +61,14 @@ it('accepts a job, picks it up with the order code, reports the position, delive
   const moved = { latitude: NAKASERO.latitude + 0.0004, longitude: NAKASERO.longitude }; // about 45 m north
   await context.setGeolocation(moved);
   await eventually('a tracking update with the new position', async () =>
-    (await requestsTo(backend, 'POST', '/api/tracking/update')).some(
+    (await requestsTo(stack.backend, 'POST', '/api/tracking/update')).some(
       (r) => JSON.parse(r.body).latitude === moved.latitude && r.status === 200,
     ),
   );
 
   await tap(page, 'action-arrive');
   await page.getByText('Clinic notified of your arrival!', { exact: true }).waitFor();
-  await requestSeen(backend, 'POST', `/api/orders/${order.id}/arrive`);
+  await requestSeen(stack.backend, 'POST', `/api/orders/${order.id}/arrive`);
   await page.getByTestId('action-deliver').waitFor();
 
   // Delivery with the clinic's code.
@@ -92,7 +77,7 @@ it('accepts a job, picks it up with the order code, reports the position, delive
   await fill(page, 'code-input', deliveryCode);
   await tap(page, 'dialog-verify');
   await page.getByText('DELIVERY COMPLETED ✅', { exact: true }).waitFor();
-  const deliver = await requestSeen(backend, 'POST', `/api/orders/${order.id}/deliver`);
+  const deliver = await requestSeen(stack.backend, 'POST', `/api/orders/${order.id}/deliver`);
   expect(JSON.parse(deliver.body)).toEqual({ otp: deliveryCode });
 
   await page.getByRole('button', { name: 'Back' }).click();

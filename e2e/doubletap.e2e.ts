@@ -1,15 +1,13 @@
 // A double tap on an action that sends something sends it once: two clicks in one go, before the screen can
 // redraw its button as busy.
-import type { Browser } from 'playwright-core';
 import {
+  type Backend,
   createDriver,
   DEV_OTP,
-  launchBrowser,
+  journeyStack,
   openApp,
-  startBackend,
   storedSignIn,
   waitForRoute,
-  type Backend,
 } from './harness';
 import {
   addOrder,
@@ -23,16 +21,7 @@ import {
   waitForText,
 } from './journey';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const stack = journeyStack();
 
 /** How many such requests the backend has seen. */
 const sentTo = async (b: Backend, method: string, apiPath: string) =>
@@ -42,7 +31,7 @@ const sentTo = async (b: Backend, method: string, apiPath: string) =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 it('"Verify and Login" and "Complete Setup" send one request each', async () => {
-  const app = await openApp(browser, backend);
+  const app = await openApp(stack.browser, stack.backend);
   const { page } = app;
   await waitForRoute(page, 'LoginScreen');
   await fill(page, 'phone-input', '0772700001');
@@ -54,7 +43,7 @@ it('"Verify and Login" and "Complete Setup" send one request each', async () => 
   await doubleTap(page, 'main-button');
   await waitForRoute(page, 'RegistrationScreen');
   await settle();
-  expect(await sentTo(backend, 'POST', '/api/auth/verify-otp')).toBe(1);
+  expect(await sentTo(stack.backend, 'POST', '/api/auth/verify-otp')).toBe(1);
 
   await fill(page, 'name-input', 'Amina Nakato');
   await fill(page, 'national-id-input', 'CM90000000001');
@@ -69,18 +58,18 @@ it('"Verify and Login" and "Complete Setup" send one request each', async () => 
   await doubleTap(page, 'continue-button');
   await waitForRoute(page, 'PendingVerificationScreen');
   await settle();
-  expect(await sentTo(backend, 'POST', '/api/users/profile/driver')).toBe(1);
+  expect(await sentTo(stack.backend, 'POST', '/api/users/profile/driver')).toBe(1);
 
-  await expectNoSecretsLeaked(app, await bearerTokensSent(backend));
+  await expectNoSecretsLeaked(app, await bearerTokensSent(stack.backend));
   await app.context.close();
 });
 
 it('"ACCEPT PICKUP REQUEST" and "ACCEPT THIS JOB" send one accept each', async () => {
-  const driver = await createDriver(backend, '0772700002', { approved: true });
-  await backend.call('PUT', '/api/users/driver/status', { is_online: true }, driver.token);
-  const fromDashboard = await addOrder(backend);
-  const fromOrderScreen = await addOrder(backend);
-  const app = await openApp(browser, backend, { storage: storedSignIn(driver) });
+  const driver = await createDriver(stack.backend, '0772700002', { approved: true });
+  await stack.backend.call('PUT', '/api/users/driver/status', { is_online: true }, driver.token);
+  const fromDashboard = await addOrder(stack.backend);
+  const fromOrderScreen = await addOrder(stack.backend);
+  const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
   const { page } = app;
   await waitForRoute(page, 'DashboardScreen');
 
@@ -88,7 +77,7 @@ it('"ACCEPT PICKUP REQUEST" and "ACCEPT THIS JOB" send one accept each', async (
   await page.getByText('Job Accepted! Proceed to Pharmacy.', { exact: true }).waitFor();
   await page.getByTestId(`accept-pickup-${fromDashboard.id}`).waitFor({ state: 'detached' });
   await settle();
-  expect(await sentTo(backend, 'POST', `/api/orders/${fromDashboard.id}/accept`)).toBe(1);
+  expect(await sentTo(stack.backend, 'POST', `/api/orders/${fromDashboard.id}/accept`)).toBe(1);
 
   await tap(page, `ticket-${fromOrderScreen.id}`);
   await waitForRoute(page, 'OrderDetailScreen');
@@ -96,17 +85,17 @@ it('"ACCEPT PICKUP REQUEST" and "ACCEPT THIS JOB" send one accept each', async (
   await doubleTap(page, 'action-accept');
   await page.getByTestId('action-pickup').waitFor();
   await settle();
-  expect(await sentTo(backend, 'POST', `/api/orders/${fromOrderScreen.id}/accept`)).toBe(1);
+  expect(await sentTo(stack.backend, 'POST', `/api/orders/${fromOrderScreen.id}/accept`)).toBe(1);
 
   await expectNoSecretsLeaked(app, [driver.token]);
   await app.context.close();
 });
 
 it('"WITHDRAW" sends one payout request', async () => {
-  const driver = await createDriver(backend, '0772700003', { approved: true });
-  const order = await addOrder(backend, { delivery_fee: 15000 });
-  await deliverOverApi(backend, driver.token, order.id);
-  const app = await openApp(browser, backend, { storage: storedSignIn(driver) });
+  const driver = await createDriver(stack.backend, '0772700003', { approved: true });
+  const order = await addOrder(stack.backend, { delivery_fee: 15000 });
+  await deliverOverApi(stack.backend, driver.token, order.id);
+  const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
   const { page } = app;
   await waitForRoute(page, 'DashboardScreen');
   await tap(page, 'menu-button');
@@ -118,7 +107,7 @@ it('"WITHDRAW" sends one payout request', async () => {
   await page.getByText('Settlement request sent to Admin', { exact: true }).waitFor();
   await waitForText(page, 'wallet-balance', 'UGX 0');
   await settle();
-  expect(await sentTo(backend, 'POST', '/api/users/driver/payout')).toBe(1);
+  expect(await sentTo(stack.backend, 'POST', '/api/users/driver/payout')).toBe(1);
   await page.getByTestId('payout-card').first().waitFor();
 
   await expectNoSecretsLeaked(app, [driver.token]);

@@ -175,3 +175,24 @@ export async function createDriver(
 export function storedSignIn(driver: SignedInDriver, name = 'Amina Nakato'): Record<string, string> {
   return { token: driver.token, user: JSON.stringify({ ...(driver.user as object), name }) };
 }
+
+export interface JourneyStack {
+  browser: Browser;
+  backend: Backend;
+}
+
+/**
+ * The browser and the local backend of one journey file: started before its journeys, closed after them.
+ * Read `stack.browser` and `stack.backend` inside the journeys (they exist once beforeAll has run).
+ */
+export function journeyStack(options: DevServerOptions = {}): JourneyStack {
+  const stack = {} as JourneyStack;
+  beforeAll(async () => {
+    [stack.browser, stack.backend] = await Promise.all([launchBrowser(), startBackend(options)]);
+  });
+  afterAll(async () => {
+    await stack.browser?.close();
+    await stack.backend?.close();
+  });
+  return stack;
+}

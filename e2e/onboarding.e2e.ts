@@ -1,16 +1,6 @@
 // A new driver from the first start to the dashboard: phone sign-in with the code from the backend, the push
 // token registered, the profile wizard, the approval wait; and signing out from the approval wait.
-import type { Browser } from 'playwright-core';
-import {
-  createDriver,
-  DEV_OTP,
-  launchBrowser,
-  openApp,
-  startBackend,
-  storedSignIn,
-  waitForRoute,
-  type Backend,
-} from './harness';
+import { createDriver, DEV_OTP, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
 import {
   bearerTokensSent,
   driverState,
@@ -22,16 +12,7 @@ import {
   tap,
 } from './journey';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const stack = journeyStack();
 
 const ROUTES = [
   'LoginScreen',
@@ -45,7 +26,7 @@ const ROUTES = [
 
 it('a new phone number signs in, registers its push token, completes the wizard, waits, and is approved', async () => {
   const phone = '0772300001';
-  const app = await openApp(browser, backend);
+  const app = await openApp(stack.browser, stack.backend);
   const { page } = app;
   await waitForRoute(page, 'LoginScreen');
 
@@ -64,7 +45,7 @@ it('a new phone number signs in, registers its push token, completes the wizard,
   const pushToken = entries[PUSH_TOKEN_KEY];
   expect(token).toBeTruthy();
   expect(pushToken).toMatch(/^web-dev-[0-9a-f]{24}$/);
-  const log = (await loggedRequests(backend)).map((r) => ({ ...r, route: `${r.method} ${r.path}` }));
+  const log = (await loggedRequests(stack.backend)).map((r) => ({ ...r, route: `${r.method} ${r.path}` }));
   const verify = log.findIndex((r) => r.route === 'POST /api/auth/verify-otp');
   const register = log.findIndex((r) => r.route === 'POST /api/users/fcm-token');
   const status = log.findIndex((r, i) => i > verify && r.route === 'GET /api/users/status');
@@ -73,7 +54,7 @@ it('a new phone number signs in, registers its push token, completes the wizard,
   expect(status).toBeGreaterThan(register);
   expect(log[register].headers.authorization).toBe(`Bearer ${token}`);
   expect(JSON.parse(log[register].body)).toEqual({ fcm_token: pushToken });
-  expect((await driverState(backend, phone))?.push_tokens).toEqual([pushToken]);
+  expect((await driverState(stack.backend, phone))?.push_tokens).toEqual([pushToken]);
 
   // Identity, vehicle, payout.
   await fill(page, 'name-input', 'Amina Nakato');
@@ -91,7 +72,7 @@ it('a new phone number signs in, registers its push token, completes the wizard,
 
   await waitForRoute(page, 'PendingVerificationScreen');
   await page.getByText('Approval Pending', { exact: true }).waitFor();
-  const profile = (await loggedRequests(backend)).find((r) => r.path === '/api/users/profile/driver');
+  const profile = (await loggedRequests(stack.backend)).find((r) => r.path === '/api/users/profile/driver');
   expect(JSON.parse(profile?.body ?? '{}')).toEqual({
     name: 'Amina Nakato',
     national_id_number: 'CM90000000001',
@@ -103,20 +84,20 @@ it('a new phone number signs in, registers its push token, completes the wizard,
   });
 
   // Once approved, "Check Status" shows the dashboard.
-  expect((await backend.call('POST', '/dev/drivers/approve', { phone })).status).toBe(200);
+  expect((await stack.backend.call('POST', '/dev/drivers/approve', { phone })).status).toBe(200);
   await tap(page, 'check-status');
   await page.getByTestId('online-switch').waitFor();
   await waitForRoute(page, 'DashboardScreen');
   expect(await page.getByTestId('PendingVerificationScreen').count()).toBe(0);
 
-  await expectNoSecretsLeaked(app, await bearerTokensSent(backend));
+  await expectNoSecretsLeaked(app, await bearerTokensSent(stack.backend));
   expect(app.pageErrors).toEqual([]);
   await app.context.close();
 });
 
 it('"Sign out and use another account" on the approval wait leaves only the login route', async () => {
-  const driver = await createDriver(backend, '0772300002', { profile: true });
-  const app = await openApp(browser, backend, { storage: storedSignIn(driver) });
+  const driver = await createDriver(stack.backend, '0772300002', { profile: true });
+  const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
   const { page } = app;
   await waitForRoute(page, 'PendingVerificationScreen');
   const historyBefore = await page.evaluate(() => history.length);

@@ -1,40 +1,22 @@
 // A push message while the app is in front: the banner shows over a pushed screen, stays, and "VIEW" returns
 // to the first route.
-import type { Browser } from 'playwright-core';
-import {
-  createDriver,
-  launchBrowser,
-  openApp,
-  startBackend,
-  storedSignIn,
-  waitForRoute,
-  type Backend,
-} from './harness';
+import { createDriver, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
 import { expectNoSecretsLeaked, PUSH_TOKEN_KEY, pushReady, storageEntries, tap } from './journey';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const stack = journeyStack();
 
 it('a message over a pushed screen shows the banner, which stays past 10 s until "VIEW" returns to the first route', async () => {
-  const driver = await createDriver(backend, '0772400001', { approved: true });
-  const app = await openApp(browser, backend, { storage: storedSignIn(driver) });
+  const driver = await createDriver(stack.backend, '0772400001', { approved: true });
+  const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
   const { page } = app;
   await waitForRoute(page, 'DashboardScreen');
   const pushToken = (await storageEntries(page))[PUSH_TOKEN_KEY];
-  await pushReady(backend, driver.phone, pushToken);
+  await pushReady(stack.backend, driver.phone, pushToken);
 
   await tap(page, 'bell');
   await waitForRoute(page, 'NotificationsScreen');
 
-  const sent = await backend.call<{ delivered: number }>('POST', '/dev/push', {
+  const sent = await stack.backend.call<{ delivered: number }>('POST', '/dev/push', {
     phone: driver.phone,
     notification: { title: 'New job nearby', body: 'Nakasero Pharmacy to Mengo Family Clinic, UGX 3000' },
     data: { type: 'NEW_ORDER', orderId: '1001' },

@@ -1,15 +1,6 @@
 // After a delivered job: the wallet with the credited fee and its withdrawal minimum, the job in the history,
 // and the job's notifications in the inbox.
-import type { Browser } from 'playwright-core';
-import {
-  createDriver,
-  launchBrowser,
-  openApp,
-  startBackend,
-  storedSignIn,
-  waitForRoute,
-  type Backend,
-} from './harness';
+import { createDriver, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
 import {
   addOrder,
   deliverOverApi,
@@ -20,23 +11,14 @@ import {
   waitForText,
 } from './journey';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const stack = journeyStack();
 
 it('shows the credited fee, refuses a withdrawal below the minimum locally, lists the job and its notifications', async () => {
-  const driver = await createDriver(backend, '0772600001', { approved: true });
-  const order = await addOrder(backend, { delivery_fee: 3500 });
-  await deliverOverApi(backend, driver.token, order.id);
+  const driver = await createDriver(stack.backend, '0772600001', { approved: true });
+  const order = await addOrder(stack.backend, { delivery_fee: 3500 });
+  await deliverOverApi(stack.backend, driver.token, order.id);
 
-  const app = await openApp(browser, backend, { storage: storedSignIn(driver) });
+  const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
   const { page } = app;
   await waitForRoute(page, 'DashboardScreen');
 
@@ -49,7 +31,7 @@ it('shows the credited fee, refuses a withdrawal below the minimum locally, list
   await page.getByTestId('minimum-note').waitFor();
   await tap(page, 'withdraw-button');
   await page.getByText('Minimum withdrawal is UGX 10,000', { exact: true }).waitFor();
-  expect(await requestsTo(backend, 'POST', '/api/users/driver/payout')).toEqual([]);
+  expect(await requestsTo(stack.backend, 'POST', '/api/users/driver/payout')).toEqual([]);
   await page.getByRole('button', { name: 'Back' }).click();
 
   // History: the job, delivered.
@@ -67,7 +49,7 @@ it('shows the credited fee, refuses a withdrawal below the minimum locally, list
   await waitForRoute(page, 'DashboardScreen');
   await tap(page, 'bell');
   await waitForRoute(page, 'NotificationsScreen');
-  await requestSeen(backend, 'GET', '/api/users/notifications');
+  await requestSeen(stack.backend, 'GET', '/api/users/notifications');
   const cards = page.getByTestId('notification-card');
   await cards.first().waitFor();
   const titles = await cards.evaluateAll((elements) =>

@@ -1,19 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, startBackend, waitForRoute, type Backend } from './harness';
+import { journeyStack, openApp, waitForRoute } from './harness';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const stack = journeyStack();
 
 it('a fresh start shows the login route, titled Orvanta Delivery, without page errors', async () => {
-  const app = await openApp(browser, backend);
+  const app = await openApp(stack.browser, stack.backend);
   await waitForRoute(app.page, 'LoginScreen');
   expect(await app.page.title()).toBe('Orvanta Delivery');
   expect(app.pageErrors).toEqual([]);
