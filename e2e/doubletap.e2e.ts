@@ -12,13 +12,13 @@ import {
 import {
   addOrder,
   bearerTokensSent,
-  deliverOverApi,
   doubleTap,
   expectNoSecretsLeaked,
   fill,
   requestsTo,
   tap,
   waitForText,
+  walletAfterDelivery,
 } from './journey';
 
 const stack = journeyStack();
@@ -92,16 +92,8 @@ it('"ACCEPT PICKUP REQUEST" and "ACCEPT THIS JOB" send one accept each', async (
 });
 
 it('"WITHDRAW" sends one payout request', async () => {
-  const driver = await createDriver(stack.backend, '0772700003', { approved: true });
-  const order = await addOrder(stack.backend, { delivery_fee: 15000 });
-  await deliverOverApi(stack.backend, driver.token, order.id);
-  const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
+  const { driver, app } = await walletAfterDelivery(stack, '0772700003', 15000);
   const { page } = app;
-  await waitForRoute(page, 'DashboardScreen');
-  await tap(page, 'menu-button');
-  await tap(page, 'drawer-my-earnings');
-  await waitForRoute(page, 'WalletScreen');
-  await waitForText(page, 'wallet-balance', 'UGX 15000');
 
   await doubleTap(page, 'withdraw-button');
   await page.getByText('Settlement request sent to Admin', { exact: true }).waitFor();

@@ -2,7 +2,15 @@
 // accessibility audit, the double tap, and the checks that no secret leaks into the console or the storage.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { AppPage, Backend } from './harness';
+import {
+  createDriver,
+  openApp,
+  storedSignIn,
+  waitForRoute,
+  type AppPage,
+  type Backend,
+  type JourneyStack,
+} from './harness';
 
 export interface LoggedRequest {
   method: string;
@@ -122,6 +130,23 @@ export async function deliverOverApi(backend: Backend, token: string, orderId: s
     const answer = await backend.call('POST', stepPath, body, token);
     if (answer.status !== 200) throw new Error(`${stepPath} answered ${answer.status}`);
   }
+}
+
+/**
+ * An approved driver whose one delivered job paid `fee`, signed in on a new page, with the wallet opened from
+ * the drawer and showing the credited balance.
+ */
+export async function walletAfterDelivery(stack: JourneyStack, phone: string, fee: number) {
+  const driver = await createDriver(stack.backend, phone, { approved: true });
+  const order = await addOrder(stack.backend, { delivery_fee: fee });
+  await deliverOverApi(stack.backend, driver.token, order.id);
+  const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
+  await waitForRoute(app.page, 'DashboardScreen');
+  await tap(app.page, 'menu-button');
+  await tap(app.page, 'drawer-my-earnings');
+  await waitForRoute(app.page, 'WalletScreen');
+  await waitForText(app.page, 'wallet-balance', `UGX ${fee}`);
+  return { driver, order, app };
 }
 
 /** Fills a field found by test id (Paper fields carry it on the input itself). */

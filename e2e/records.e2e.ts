@@ -1,32 +1,21 @@
 // After a delivered job: the wallet with the credited fee and its withdrawal minimum, the job in the history,
 // and the job's notifications in the inbox.
-import { createDriver, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
+import { journeyStack, waitForRoute } from './harness';
 import {
-  addOrder,
-  deliverOverApi,
   expectNoSecretsLeaked,
   requestSeen,
   requestsTo,
   tap,
   waitForText,
+  walletAfterDelivery,
 } from './journey';
 
 const stack = journeyStack();
 
 it('shows the credited fee, refuses a withdrawal below the minimum locally, lists the job and its notifications', async () => {
-  const driver = await createDriver(stack.backend, '0772600001', { approved: true });
-  const order = await addOrder(stack.backend, { delivery_fee: 3500 });
-  await deliverOverApi(stack.backend, driver.token, order.id);
-
-  const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
-  const { page } = app;
-  await waitForRoute(page, 'DashboardScreen');
-
   // Wallet: the fee, the minimum note, and a refusal that sends nothing.
-  await tap(page, 'menu-button');
-  await tap(page, 'drawer-my-earnings');
-  await waitForRoute(page, 'WalletScreen');
-  await waitForText(page, 'wallet-balance', 'UGX 3500');
+  const { driver, order, app } = await walletAfterDelivery(stack, '0772600001', 3500);
+  const { page } = app;
   await waitForText(page, 'wallet-lifetime', 'UGX 3500');
   await page.getByTestId('minimum-note').waitFor();
   await tap(page, 'withdraw-button');
