@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Root, startUp } from './main';
 import { fakes, deferred } from '../platform/fakes';
 import { FCMService } from '../push/fcmService';
+import { CHANNEL_ID, channelWith, PUSH_CHANNEL_DESCRIPTION } from '../push/channel';
 import { settingsProblems, defaultSettings } from '../resources/settings';
 
 describe('start-up', () => {
@@ -30,17 +31,7 @@ describe('start-up', () => {
   });
 
   it('leaves an existing channel alone', async () => {
-    fakes().notifications.channels.set('high_importance_channel', {
-      id: 'high_importance_channel',
-      name: 'High Importance Notifications',
-      description: 'Alerts for order updates and deliveries.',
-      importance: 5,
-      sound: true,
-      vibration: true,
-      lights: false,
-      badge: true,
-      audioUsage: 5,
-    });
+    fakes().notifications.channels.set(CHANNEL_ID, channelWith(PUSH_CHANNEL_DESCRIPTION));
     await startUp();
     expect(fakes().notifications.channelRequests).toHaveLength(0);
   });
