@@ -3,7 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const iconSubset = path.join(__dirname, 'src/app/icons/MaterialCommunityIcons.web.ts');
+const iconSubset = path.join(__dirname, 'src/shell/icons/MaterialCommunityIcons.web.ts');
 
 // On the web, the Material Community icon set (imported by Paper and by the screens) is replaced by the
 // subset of the glyphs the app draws (see scripts/icon-glyphs.ts).

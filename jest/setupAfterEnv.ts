@@ -1,7 +1,7 @@
 // Every test starts with fresh platform fakes, no banner on screen and a push service that has made no
 // registrations yet (its registrations otherwise last for the process, tied to an earlier test's fakes).
 import { installFakes } from '../src/platform/fakes';
-import { dismissBanner } from '../src/app/banners';
+import { dismissBanner } from '../src/shell/banners';
 import { FCMService } from '../src/push/fcmService';
 
 beforeEach(() => {

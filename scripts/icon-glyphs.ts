@@ -1,7 +1,7 @@
-// `npm run icons`: writes src/app/icons/glyphs.json, the Material Community icons the app can draw: every
+// `npm run icons`: writes src/shell/icons/glyphs.json, the Material Community icons the app can draw: every
 // string literal in the app's sources that names one of them, plus those Paper's own components draw.
 // The web build uses this subset instead of the whole glyph map (about 7,000 names), which keeps the
-// bundle small; src/app/icons/glyphs.test.ts fails when the file is out of date.
+// bundle small; src/shell/icons/glyphs.test.ts fails when the file is out of date.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -56,7 +56,7 @@ export function usedGlyphs(): Record<string, number> {
   return glyphs;
 }
 
-export const glyphsFile = path.join(root, 'src/app/icons/glyphs.json');
+export const glyphsFile = path.join(root, 'src/shell/icons/glyphs.json');
 
 if (require.main === module) {
   const glyphs = usedGlyphs();

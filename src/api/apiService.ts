@@ -3,9 +3,9 @@
 import { platform } from '../platform';
 import type { HttpMethod } from '../platform/http';
 import { settings } from '../resources/settings';
-import { PreferenceKeys, PreferencesStore } from '../app/preferences';
-import { resetTo } from '../app/navigation';
-import type { ScreenHandle } from '../app/useMounted';
+import { PreferenceKeys, PreferencesStore } from '../shell/preferences';
+import { resetTo } from '../shell/navigation';
+import type { ScreenHandle } from '../shell/useMounted';
 import { HttpResponse } from './httpResponse';
 
 /** How long a request waits for an answer before it fails like one that got none. */

@@ -5,10 +5,10 @@
 // switch and an accept, with a stored user and watched orders.
 import fc from 'fast-check';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../shell/navigation';
 import { isObject, member } from '../api/json';
-import { useDashboard } from '../screens/useDashboard';
-import { orderOfDelivery, ticketView } from '../screens/dashboardRules';
+import { useDashboard } from '../screens/dashboard/useDashboard';
+import { orderOfDelivery, ticketView } from '../screens/dashboard/dashboardRules';
 import { FCMService } from '../push/fcmService';
 import {
   answerArb,

@@ -2,7 +2,7 @@
 // a millisecond each, too much at 10,000 runs), the watch on escaped failures, the banner log, and a hook
 // driver that lets every answer and every step after it happen.
 import { act, renderHook } from '@testing-library/react-native';
-import { currentBanner, dismissBanner, showBanner } from '../app/banners';
+import { currentBanner, dismissBanner, showBanner } from '../shell/banners';
 import { isObject, member, type JsonValue } from '../api/json';
 import type { Answer } from './arbitraries';
 import { describeAnswer } from './arbitraries';

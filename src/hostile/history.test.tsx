@@ -3,8 +3,8 @@
  */
 // The job archive's data hook against generated answers to its load and reloads.
 import fc from 'fast-check';
-import { useHistory } from '../screens/useHistory';
-import { historyTicket, HISTORY_FILTERS } from '../screens/historyRules';
+import { useHistory } from '../screens/history/useHistory';
+import { historyTicket, HISTORY_FILTERS } from '../screens/history/historyRules';
 import { answersArb, RUNS, runParams, shapes, timeLimit } from './arbitraries';
 import { installHostile } from './hostileHttp';
 import {

@@ -5,9 +5,9 @@
 // follows it and the profile check.
 import fc from 'fast-check';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../shell/navigation';
 import { decodeJson } from '../api/json';
-import { useLogin } from '../screens/useLogin';
+import { useLogin } from '../screens/login/useLogin';
 import { FCMService } from '../push/fcmService';
 import { answerArb, RUNS, runParams, shapes, timeLimit } from './arbitraries';
 import { installHostile } from './hostileHttp';

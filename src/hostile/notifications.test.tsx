@@ -3,8 +3,8 @@
  */
 // The inbox's data hook against generated answers to its load and reloads.
 import fc from 'fast-check';
-import { useNotifications } from '../screens/useNotifications';
-import { notificationView } from '../screens/records/notificationRules';
+import { useNotifications } from '../screens/notifications/useNotifications';
+import { notificationView } from '../screens/notifications/notificationRules';
 import { isObject, member } from '../api/json';
 import { answersArb, RUNS, runParams, shapes, timeLimit } from './arbitraries';
 import { installHostile } from './hostileHttp';

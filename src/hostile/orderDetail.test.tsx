@@ -5,8 +5,14 @@
 // and the position reports of an order in transit.
 import fc from 'fast-check';
 import { isObject, member } from '../api/json';
-import { useOrderDetail } from '../screens/useOrderDetail';
-import { manifestRows, orderAction, orderHeading, partyView, stepperLighting } from '../screens/orderRules';
+import { useOrderDetail } from '../screens/order/useOrderDetail';
+import {
+  manifestRows,
+  orderAction,
+  orderHeading,
+  partyView,
+  stepperLighting,
+} from '../screens/order/orderRules';
 import { answerArb, answersArb, RUNS, runParams, shapes, timeLimit, type Answer } from './arbitraries';
 import { installHostile } from './hostileHttp';
 import {

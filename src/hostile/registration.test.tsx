@@ -4,9 +4,9 @@
 // The profile wizard's submission against generated answers.
 import fc from 'fast-check';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../app/navigation';
-import { useRegistration } from '../screens/useRegistration';
-import type { FieldKey } from '../screens/registrationSteps';
+import type { RootStackParamList } from '../shell/navigation';
+import { useRegistration } from '../screens/registration/useRegistration';
+import type { FieldKey } from '../screens/registration/registrationSteps';
 import { answerArb, RUNS, runParams, shapes, timeLimit } from './arbitraries';
 import { installHostile } from './hostileHttp';
 import {

@@ -1,13 +1,13 @@
 // One request of each screen, with what it takes to get there and what the screen owes the driver when the
 // request gets no answer: the runs for late answers and for a server that never answers share this table.
-import { useHistory } from '../screens/useHistory';
-import { useWallet } from '../screens/useWallet';
-import { useNotifications } from '../screens/useNotifications';
-import { useDashboard } from '../screens/useDashboard';
-import { useOrderDetail } from '../screens/useOrderDetail';
-import { useLogin } from '../screens/useLogin';
-import { useRegistration } from '../screens/useRegistration';
-import type { FieldKey } from '../screens/registrationSteps';
+import { useHistory } from '../screens/history/useHistory';
+import { useWallet } from '../screens/wallet/useWallet';
+import { useNotifications } from '../screens/notifications/useNotifications';
+import { useDashboard } from '../screens/dashboard/useDashboard';
+import { useOrderDetail } from '../screens/order/useOrderDetail';
+import { useLogin } from '../screens/login/useLogin';
+import { useRegistration } from '../screens/registration/useRegistration';
+import type { FieldKey } from '../screens/registration/registrationSteps';
 import { jsonAnswer, rawList, rawNum, rawObj, rawStr, shapes, type Shape } from './arbitraries';
 import type { HostileHttp } from './hostileHttp';
 import type { HookDriver } from './harness';

@@ -4,9 +4,9 @@
 import fc from 'fast-check';
 import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../testing/renderApp';
-import type { RootStackParamList, RouteName } from '../app/navigation';
-import { routeNames } from '../app/navigation';
-import { currentBanner } from '../app/banners';
+import type { RootStackParamList, RouteName } from '../shell/navigation';
+import { routeNames } from '../shell/navigation';
+import { currentBanner } from '../shell/banners';
 import { FCMService } from '../push/fcmService';
 import { runParams, timeLimit } from './arbitraries';
 import { installHostile, type HostileHttp } from './hostileHttp';

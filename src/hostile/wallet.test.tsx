@@ -3,8 +3,8 @@
  */
 // The wallet's data hook against generated answers to its load, the payout request and the reloads.
 import fc from 'fast-check';
-import { useWallet } from '../screens/useWallet';
-import { MIN_PAYOUT, payoutView } from '../screens/records/walletRules';
+import { useWallet } from '../screens/wallet/useWallet';
+import { MIN_PAYOUT, payoutView } from '../screens/wallet/walletRules';
 import { wholeUgx } from '../api/display';
 import {
   answerArb,

@@ -1,7 +1,7 @@
 // The in-app banner of a push message that arrives while the app is in the foreground.
 import { StyleSheet, Text, View } from 'react-native';
-import { showBanner } from '../app/banners';
-import { palette } from '../app/theme';
+import { showBanner } from '../shell/banners';
+import { palette } from '../shell/theme';
 
 /** Display time of the push banner; it is persistent, so the time-out does not remove it. */
 export const PUSH_BANNER_MS = 10_000;

@@ -2,7 +2,7 @@
 // without any user interface and before start-up, so it uses nothing but the local notification service.
 import { debugLog, platform } from '../platform';
 import type { PushMessage } from '../platform/push';
-import { errorText } from '../app/errors';
+import { errorText } from '../shell/errors';
 import {
   BACKGROUND_SMALL_ICON,
   notificationDetails,

@@ -2,7 +2,7 @@
 // message, and every tap (on a notification or on "VIEW") brings the driver back to the first screen.
 import { debugLog } from '../platform';
 import type { PushMessage } from '../platform/push';
-import { navigatorKey, popToFirst } from '../app/navigation';
+import { navigatorKey, popToFirst } from '../shell/navigation';
 import {
   FOREGROUND_SMALL_ICON,
   notificationDetails,

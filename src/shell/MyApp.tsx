@@ -12,13 +12,13 @@ import { palette, theme } from './theme';
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is loaded when the screen is
    first shown, so start-up evaluates only the first screen's code */
 const screens = {
-  LoginScreen: () => require('../screens/LoginScreen').LoginScreen,
-  RegistrationScreen: () => require('../screens/RegistrationScreen').RegistrationScreen,
-  DashboardScreen: () => require('../screens/DashboardScreen').DashboardScreen,
-  OrderDetailScreen: () => require('../screens/OrderDetailScreen').OrderDetailScreen,
-  HistoryScreen: () => require('../screens/HistoryScreen').HistoryScreen,
-  WalletScreen: () => require('../screens/WalletScreen').WalletScreen,
-  NotificationsScreen: () => require('../screens/NotificationsScreen').NotificationsScreen,
+  LoginScreen: () => require('../screens/login/LoginScreen').LoginScreen,
+  RegistrationScreen: () => require('../screens/registration/RegistrationScreen').RegistrationScreen,
+  DashboardScreen: () => require('../screens/dashboard/DashboardScreen').DashboardScreen,
+  OrderDetailScreen: () => require('../screens/order/OrderDetailScreen').OrderDetailScreen,
+  HistoryScreen: () => require('../screens/history/HistoryScreen').HistoryScreen,
+  WalletScreen: () => require('../screens/wallet/WalletScreen').WalletScreen,
+  NotificationsScreen: () => require('../screens/notifications/NotificationsScreen').NotificationsScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { openIfPossible } from '../../app/openLink';
-import { palette } from '../../app/theme';
+import { openIfPossible } from '../../shell/openLink';
+import { palette } from '../../shell/theme';
 import { settings } from '../../resources/settings';
 
 interface Props {

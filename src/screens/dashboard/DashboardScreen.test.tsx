@@ -1,9 +1,9 @@
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../testing/renderApp';
-import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
-import { currentBanner } from '../app/banners';
-import { FCMService } from '../push/fcmService';
-import { navigatorKey } from '../app/navigation';
+import { renderApp, routeNames } from '../../testing/renderApp';
+import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
+import { currentBanner } from '../../shell/banners';
+import { FCMService } from '../../push/fcmService';
+import { navigatorKey } from '../../shell/navigation';
 import { useDashboard } from './useDashboard';
 
 const STATUS = '/users/status';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, tint } from '../../app/theme';
+import { palette, tint } from '../../shell/theme';
 
 export type DrawerEntry =
   'operational-hub' | 'my-earnings' | 'job-history' | 'notifications' | 'partner-support' | 'sign-out';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette } from '../../app/theme';
+import { palette } from '../../shell/theme';
 
 /** A section with nothing to list: a large pale icon above the text, centred. */
 export function EmptyPlaceholder({ icon, text }: { icon: string; text: string }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { wholeUgx } from '../../api/display';
-import { AppCard } from '../../app/components/AppCard';
-import { palette, tint } from '../../app/theme';
+import { AppCard } from '../../shell/components/AppCard';
+import { palette, tint } from '../../shell/theme';
 
 interface MiniStatProps {
   icon: string;

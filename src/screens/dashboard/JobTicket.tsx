@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette } from '../../app/theme';
-import type { TicketView } from '../dashboardRules';
+import { palette } from '../../shell/theme';
+import type { TicketView } from './dashboardRules';
 
 interface Props {
   ticket: TicketView;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, tint } from '../../app/theme';
+import { palette, tint } from '../../shell/theme';
 
 const TRACK_WIDTH = 56;
 const TRACK_HEIGHT = 30;

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../app/theme';
+import { palette } from '../../shell/theme';
 
 /** A job section's title in capitals, with a count badge at the far end while the count is above 0. */
 export function SectionHeader({ title, count }: { title: string; count: number }) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, tint } from '../../app/theme';
+import { palette, tint } from '../../shell/theme';
 
 interface Props {
   visible: boolean;

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject, type JsonValue } from '../api/json';
+import { decodeJson, type JsonObject, type JsonValue } from '../../api/json';
 import {
   activeDeliveries,
   firstNameFrom,

@@ -1,7 +1,7 @@
 // The dashboard's rules, free of the screen: active deliveries, the watched-orders pass, the greeting name,
 // what a job ticket shows, and the support e-mail link.
-import { decodeJson, isObject, member, optText, type JsonObject, type JsonValue } from '../api/json';
-import { statusExact, statusUpper, ugxValue, valueText } from '../api/display';
+import { decodeJson, isObject, member, optText, type JsonObject, type JsonValue } from '../../api/json';
+import { statusExact, statusUpper, ugxValue, valueText } from '../../api/display';
 
 const ACTIVE_STATUSES = new Set(['READY_FOR_PICKUP', 'ASSIGNED', 'IN_TRANSIT', 'OUT_FOR_DELIVERY']);
 

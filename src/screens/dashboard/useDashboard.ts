@@ -2,8 +2,8 @@
 // the watched ready jobs; going online or offline, accepting a job, opening one.
 import { useCallback, useEffect, useRef } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ApiService } from '../api/apiService';
-import type { HttpResponse } from '../api/httpResponse';
+import { ApiService } from '../../api/apiService';
+import type { HttpResponse } from '../../api/httpResponse';
 import {
   asObject,
   member,
@@ -13,16 +13,16 @@ import {
   optObject,
   type JsonObject,
   type JsonValue,
-} from '../api/json';
-import { showError, showSuccess } from '../app/banners';
-import { errorText } from '../app/errors';
-import type { RootStackParamList } from '../app/navigation';
-import { openOrReport, whatsAppSupportLink } from '../app/openLink';
-import { PreferenceKeys, PreferencesStore } from '../app/preferences';
-import { useMounted } from '../app/useMounted';
-import { debugLog } from '../platform';
-import { FCMService } from '../push/fcmService';
-import { settings } from '../resources/settings';
+} from '../../api/json';
+import { showError, showSuccess } from '../../shell/banners';
+import { errorText } from '../../shell/errors';
+import type { RootStackParamList } from '../../shell/navigation';
+import { openOrReport, whatsAppSupportLink } from '../../shell/openLink';
+import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
+import { useMounted } from '../../shell/useMounted';
+import { debugLog } from '../../platform';
+import { FCMService } from '../../push/fcmService';
+import { settings } from '../../resources/settings';
 import {
   activeDeliveries,
   firstNameFrom,
@@ -35,8 +35,8 @@ import {
   withoutFirst,
   type WatchedOutcome,
 } from './dashboardRules';
-import { refusalText } from './orderRules';
-import { useLiveState } from './dashboard/useLiveState';
+import { refusalText } from '../order/orderRules';
+import { useLiveState } from '../../shell/useLiveState';
 
 export interface DashboardState {
   /** No answer to the profile status request has been taken in yet: the screen is a bare spinner. */

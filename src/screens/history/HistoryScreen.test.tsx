@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../testing/renderApp';
-import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
-import { navigatorKey } from '../app/navigation';
-import { dayMonthYear } from '../api/display';
-import { pullToRefresh } from './records/pullToRefresh';
+import { renderApp, routeNames } from '../../testing/renderApp';
+import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
+import { navigatorKey } from '../../shell/navigation';
+import { dayMonthYear } from '../../api/display';
+import { pullToRefresh } from '../../testing/pullToRefresh';
 
 const PATH = '/users/me/deliveries';
 const EMPTY = 'No completed jobs in your history';

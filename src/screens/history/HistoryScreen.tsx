@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../app/navigation';
-import { TopBar } from '../app/components/TopBar';
-import { ReloadAction } from '../app/components/ReloadAction';
-import { palette } from '../app/theme';
-import type { JsonObject } from '../api/json';
+import type { RootStackParamList } from '../../shell/navigation';
+import { TopBar } from '../../shell/components/TopBar';
+import { ReloadAction } from '../../shell/components/ReloadAction';
+import { palette } from '../../shell/theme';
+import type { JsonObject } from '../../api/json';
 import { useHistory } from './useHistory';
 import { entryOrder, historyTicket, HISTORY_FILTERS, type HistoryFilter } from './historyRules';
-import { HistoryTicketCard } from './records/HistoryTicketCard';
-import { EmptyState } from './records/EmptyState';
-import { CentredSpinner } from './records/CentredSpinner';
+import { HistoryTicketCard } from './HistoryTicketCard';
+import { EmptyState } from '../records/EmptyState';
+import { CentredSpinner } from '../records/CentredSpinner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HistoryScreen'>;
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, tint } from '../../app/theme';
-import { cardSurface } from '../../app/components/AppCard';
-import type { HistoryTicket } from '../historyRules';
+import { palette, tint } from '../../shell/theme';
+import { cardSurface } from '../../shell/components/AppCard';
+import type { HistoryTicket } from './historyRules';
 
 interface Props {
   ticket: HistoryTicket;

@@ -8,8 +8,8 @@ import {
   member,
   type JsonObject,
   type JsonValue,
-} from '../api/json';
-import { dayMonthYear, timestampText, ugxValue, wholeUgx } from '../api/display';
+} from '../../api/json';
+import { dayMonthYear, timestampText, ugxValue, wholeUgx } from '../../api/display';
 
 export const HISTORY_FILTERS = ['ALL', 'DELIVERED', 'CANCELLED'] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];

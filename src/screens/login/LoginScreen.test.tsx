@@ -1,8 +1,8 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../testing/renderApp';
-import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
-import { FCMService } from '../push/fcmService';
-import { settings } from '../resources/settings';
+import { renderApp, routeNames } from '../../testing/renderApp';
+import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
+import { FCMService } from '../../push/fcmService';
+import { settings } from '../../resources/settings';
 import { useLogin } from './useLogin';
 
 const PHONE = '0722 000111';

@@ -2,11 +2,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TextInput } from 'react-native-paper';
-import { AppTextField } from '../app/components/AppTextField';
-import { PrimaryButton } from '../app/components/PrimaryButton';
-import type { RootStackParamList } from '../app/navigation';
-import { palette, tint } from '../app/theme';
-import { TermsRow } from './components/TermsRow';
+import { AppTextField } from '../../shell/components/AppTextField';
+import { PrimaryButton } from '../../shell/components/PrimaryButton';
+import type { RootStackParamList } from '../../shell/navigation';
+import { palette, tint } from '../../shell/theme';
+import { TermsRow } from '../components/TermsRow';
 import { MAX_CODE_LENGTH, useLogin } from './useLogin';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;

@@ -1,16 +1,24 @@
 // Phone sign-in: ask for a one-time code, then verify it, store the sign-in and open the next screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ApiService } from '../api/apiService';
-import type { HttpResponse } from '../api/httpResponse';
-import { encodeJson, isObject, member, optObject, optText, JsonTypeError, type JsonValue } from '../api/json';
-import { showError, showSuccess } from '../app/banners';
-import { errorText } from '../app/errors';
-import type { RootStackParamList } from '../app/navigation';
-import { PreferenceKeys, PreferencesStore } from '../app/preferences';
-import { useMounted } from '../app/useMounted';
-import { debugLog } from '../platform';
-import { FCMService } from '../push/fcmService';
+import { ApiService } from '../../api/apiService';
+import type { HttpResponse } from '../../api/httpResponse';
+import {
+  encodeJson,
+  isObject,
+  member,
+  optObject,
+  optText,
+  JsonTypeError,
+  type JsonValue,
+} from '../../api/json';
+import { showError, showSuccess } from '../../shell/banners';
+import { errorText } from '../../shell/errors';
+import type { RootStackParamList } from '../../shell/navigation';
+import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
+import { useMounted } from '../../shell/useMounted';
+import { debugLog } from '../../platform';
+import { FCMService } from '../../push/fcmService';
 
 /** Seconds before another code may be requested. */
 export const RESEND_SECONDS = 60;

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, tint } from '../../app/theme';
-import { cardSurface } from '../../app/components/AppCard';
+import { palette, tint } from '../../shell/theme';
+import { cardSurface } from '../../shell/components/AppCard';
 import type { NotificationView } from './notificationRules';
 
 /** One notification: a bell in a tinted circle, the title and time, then the whole message. */

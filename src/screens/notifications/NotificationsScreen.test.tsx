@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../testing/renderApp';
-import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
-import { pullToRefresh } from './records/pullToRefresh';
+import { renderApp, routeNames } from '../../testing/renderApp';
+import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
+import { pullToRefresh } from '../../testing/pullToRefresh';
 
 const PATH = '/users/notifications';
 const EMPTY = 'All caught up! No new notifications.';

@@ -2,16 +2,16 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../app/navigation';
-import { TopBar } from '../app/components/TopBar';
-import { ReloadAction } from '../app/components/ReloadAction';
-import { palette } from '../app/theme';
-import type { JsonObject } from '../api/json';
+import type { RootStackParamList } from '../../shell/navigation';
+import { TopBar } from '../../shell/components/TopBar';
+import { ReloadAction } from '../../shell/components/ReloadAction';
+import { palette } from '../../shell/theme';
+import type { JsonObject } from '../../api/json';
 import { useNotifications } from './useNotifications';
-import { notificationView } from './records/notificationRules';
-import { NotificationCard } from './records/NotificationCard';
-import { EmptyState } from './records/EmptyState';
-import { CentredSpinner } from './records/CentredSpinner';
+import { notificationView } from './notificationRules';
+import { NotificationCard } from './NotificationCard';
+import { EmptyState } from '../records/EmptyState';
+import { CentredSpinner } from '../records/CentredSpinner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsScreen'>;
 

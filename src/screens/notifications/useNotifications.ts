@@ -1,7 +1,7 @@
 // The inbox's data: the notifications of the last successful load.
-import { ApiService } from '../api/apiService';
-import { useListLoad } from './records/useListLoad';
-import { readNotifications } from './records/notificationRules';
+import { ApiService } from '../../api/apiService';
+import { useListLoad } from '../records/useListLoad';
+import { readNotifications } from './notificationRules';
 
 const loadNotifications = () => ApiService.getNotifications();
 

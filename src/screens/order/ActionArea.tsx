@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { PrimaryButton } from '../../app/components/PrimaryButton';
-import { palette, tint } from '../../app/theme';
-import type { OrderAction } from '../orderRules';
+import { PrimaryButton } from '../../shell/components/PrimaryButton';
+import { palette, tint } from '../../shell/theme';
+import type { OrderAction } from './orderRules';
 
 interface Props {
   action: OrderAction;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../app/theme';
-import type { ManifestRow } from '../orderRules';
+import { palette } from '../../shell/theme';
+import type { ManifestRow } from './orderRules';
 
 /** The medicines of the order, one row each; the box stays, empty, when there are none. */
 export function Manifest({ rows }: { rows: ManifestRow[] }) {

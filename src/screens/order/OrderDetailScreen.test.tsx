@@ -1,8 +1,8 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../testing/renderApp';
-import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
-import type { LocationPermission } from '../platform/location';
-import { mapsLink as webMapsLink } from './order/mapsLink.web';
+import { renderApp, routeNames } from '../../testing/renderApp';
+import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
+import type { LocationPermission } from '../../platform/location';
+import { mapsLink as webMapsLink } from './mapsLink.web';
 import { useOrderDetail } from './useOrderDetail';
 
 const ORDER = '/orders/7';

@@ -2,17 +2,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { TopBar } from '../app/components/TopBar';
-import type { RootStackParamList } from '../app/navigation';
-import { palette } from '../app/theme';
-import { member } from '../api/json';
+import { TopBar } from '../../shell/components/TopBar';
+import type { RootStackParamList } from '../../shell/navigation';
+import { palette } from '../../shell/theme';
+import { member } from '../../api/json';
 import { manifestRows, orderAction, orderHeading, partyView, stepperLighting } from './orderRules';
 import { useOrderDetail } from './useOrderDetail';
-import { ActionArea } from './order/ActionArea';
-import { Manifest } from './order/Manifest';
-import { RouteCard } from './order/RouteCard';
-import { Stepper } from './order/Stepper';
-import { VerificationDialog } from './order/VerificationDialog';
+import { ActionArea } from './ActionArea';
+import { Manifest } from './Manifest';
+import { RouteCard } from './RouteCard';
+import { Stepper } from './Stepper';
+import { VerificationDialog } from './VerificationDialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetailScreen'>;
 

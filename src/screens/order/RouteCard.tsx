@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { AppCard } from '../../app/components/AppCard';
-import { tint, palette } from '../../app/theme';
-import type { PartyView } from '../orderRules';
+import { AppCard } from '../../shell/components/AppCard';
+import { tint, palette } from '../../shell/theme';
+import type { PartyView } from './orderRules';
 
 interface Props {
   caption: string;

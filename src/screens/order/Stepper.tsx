@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { AppCard } from '../../app/components/AppCard';
-import { palette } from '../../app/theme';
-import type { StepperLighting } from '../orderRules';
+import { AppCard } from '../../shell/components/AppCard';
+import { palette } from '../../shell/theme';
+import type { StepperLighting } from './orderRules';
 
 const PALE = '#E2E8F0';
 

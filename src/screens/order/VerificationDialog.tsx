@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { palette } from '../../app/theme';
-import type { VerificationRequest } from '../useOrderDetail';
+import { palette } from '../../shell/theme';
+import type { VerificationRequest } from './useOrderDetail';
 
 interface Props {
   request: VerificationRequest | null;

@@ -1,7 +1,7 @@
 // The order screen's rules, free of the screen: status forms, the progress steps, which action the status
 // offers, what the route cards and the manifest show, and the text of a refused action.
-import { isObject, member, optText, type JsonObject, type JsonValue } from '../api/json';
-import { statusUpper, valueText } from '../api/display';
+import { isObject, member, optText, type JsonObject, type JsonValue } from '../../api/json';
+import { statusUpper, valueText } from '../../api/display';
 
 const present = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !== undefined && v !== null;
 

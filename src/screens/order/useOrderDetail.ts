@@ -1,20 +1,20 @@
 // One order from acceptance to delivery: loading it, the four actions with code confirmation, watching a
 // ready job, and reporting the phone's position while the order is in transit.
 import { useCallback, useEffect, useRef } from 'react';
-import { ApiService } from '../api/apiService';
-import type { HttpResponse } from '../api/httpResponse';
-import { asObject, isObject, member, optObject, type JsonObject } from '../api/json';
-import { valueText } from '../api/display';
-import { showError, showSuccess } from '../app/banners';
-import { errorText } from '../app/errors';
-import { openIfPossible, openOrReport } from '../app/openLink';
-import { PreferenceKeys, PreferencesStore } from '../app/preferences';
-import { useMounted } from '../app/useMounted';
-import { debugLog, platform } from '../platform';
-import type { LocationSubscription } from '../platform/location';
+import { ApiService } from '../../api/apiService';
+import type { HttpResponse } from '../../api/httpResponse';
+import { asObject, isObject, member, optObject, type JsonObject } from '../../api/json';
+import { valueText } from '../../api/display';
+import { showError, showSuccess } from '../../shell/banners';
+import { errorText } from '../../shell/errors';
+import { openIfPossible, openOrReport } from '../../shell/openLink';
+import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
+import { useMounted } from '../../shell/useMounted';
+import { debugLog, platform } from '../../platform';
+import type { LocationSubscription } from '../../platform/location';
 import { refusalText, startsTracking } from './orderRules';
-import { useLiveState } from './dashboard/useLiveState';
-import { mapsLink } from './order/mapsLink';
+import { useLiveState } from '../../shell/useLiveState';
+import { mapsLink } from './mapsLink';
 
 /** What the code dialog asks for; `opening` changes with every opening, so each starts with an empty field. */
 export interface VerificationRequest {

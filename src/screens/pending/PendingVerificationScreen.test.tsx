@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BannerHost } from '../app/banners';
-import { navigatorKey, routeNames } from '../app/navigation';
-import { Stack } from '../app/routes';
-import { theme } from '../app/theme';
-import { fakes } from '../platform/fakes';
-import { settings } from '../resources/settings';
-import { LoginScreen } from './LoginScreen';
+import { BannerHost } from '../../shell/banners';
+import { navigatorKey, routeNames } from '../../shell/navigation';
+import { Stack } from '../../shell/routes';
+import { theme } from '../../shell/theme';
+import { fakes } from '../../platform/fakes';
+import { settings } from '../../resources/settings';
+import { LoginScreen } from '../login/LoginScreen';
 import { PendingVerificationScreen, supportChatLink } from './PendingVerificationScreen';
 
 /** The pending screen as the dashboard shows it: in place of the dashboard route's content. */

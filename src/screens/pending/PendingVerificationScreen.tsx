@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, Divider } from 'react-native-paper';
-import { ApiService } from '../api/apiService';
-import { showError } from '../app/banners';
-import { openOrReport, whatsAppSupportLink } from '../app/openLink';
-import { palette, tint } from '../app/theme';
-import { useMounted } from '../app/useMounted';
+import { ApiService } from '../../api/apiService';
+import { showError } from '../../shell/banners';
+import { openOrReport, whatsAppSupportLink } from '../../shell/openLink';
+import { palette, tint } from '../../shell/theme';
+import { useMounted } from '../../shell/useMounted';
 
 export interface PendingVerificationProps {
   driverName: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { palette } from '../../app/theme';
+import { palette } from '../../shell/theme';
 
 /** The centred spinner shown while a first load runs. */
 export function CentredSpinner({ grow = true }: { grow?: boolean }) {

@@ -6,8 +6,8 @@ import type { HttpResponse } from '../../api/httpResponse';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { debugLog } from '../../platform';
-import { errorText } from '../../app/errors';
-import { useMounted } from '../../app/useMounted';
+import { errorText } from '../../shell/errors';
+import { useMounted } from '../../shell/useMounted';
 
 /** The request and the reader must be stable (module-level functions). */
 export function useListLoad(

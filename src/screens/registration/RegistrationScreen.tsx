@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { HelperText, IconButton, Menu, ProgressBar } from 'react-native-paper';
-import { AppTextField } from '../app/components/AppTextField';
-import { PrimaryButton } from '../app/components/PrimaryButton';
-import { TopBar } from '../app/components/TopBar';
-import type { RootStackParamList } from '../app/navigation';
-import { palette } from '../app/theme';
-import { TermsRow } from './components/TermsRow';
+import { AppTextField } from '../../shell/components/AppTextField';
+import { PrimaryButton } from '../../shell/components/PrimaryButton';
+import { TopBar } from '../../shell/components/TopBar';
+import type { RootStackParamList } from '../../shell/navigation';
+import { palette } from '../../shell/theme';
+import { TermsRow } from '../components/TermsRow';
 import {
   fieldsOnStep,
   PAYOUT_METHODS,

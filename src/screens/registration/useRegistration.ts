@@ -1,12 +1,12 @@
 // The driver profile wizard's state and actions: three steps of inputs, one request at the end.
 import { useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ApiService } from '../api/apiService';
-import { showPlain } from '../app/banners';
-import { errorText } from '../app/errors';
-import type { RootStackParamList } from '../app/navigation';
-import { useMounted } from '../app/useMounted';
-import { debugLog } from '../platform';
+import { ApiService } from '../../api/apiService';
+import { showPlain } from '../../shell/banners';
+import { errorText } from '../../shell/errors';
+import type { RootStackParamList } from '../../shell/navigation';
+import { useMounted } from '../../shell/useMounted';
+import { debugLog } from '../../platform';
 import {
   emptyForm,
   LAST_STEP,

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, tint } from '../../app/theme';
-import { cardSurface } from '../../app/components/AppCard';
+import { palette, tint } from '../../shell/theme';
+import { cardSurface } from '../../shell/components/AppCard';
 import type { PayoutView } from './walletRules';
 
 /** One payout request: status icon, amount over date, status label. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../testing/renderApp';
-import { deferred, fakes, type FakeAnswer } from '../platform/fakes';
-import { dayMonthNameYear } from '../api/display';
-import { palette } from '../app/theme';
-import { pullToRefresh } from './records/pullToRefresh';
+import { renderApp, routeNames } from '../../testing/renderApp';
+import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
+import { dayMonthNameYear } from '../../api/display';
+import { palette } from '../../shell/theme';
+import { pullToRefresh } from '../../testing/pullToRefresh';
 
 const WALLET = '/users/driver/wallet';
 const PAYOUT = '/users/driver/payout';

@@ -3,18 +3,18 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem }
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../app/navigation';
-import { TopBar } from '../app/components/TopBar';
-import { ReloadAction } from '../app/components/ReloadAction';
-import { PrimaryButton } from '../app/components/PrimaryButton';
-import { palette, tint } from '../app/theme';
-import { wholeUgx } from '../api/display';
-import type { JsonObject } from '../api/json';
+import type { RootStackParamList } from '../../shell/navigation';
+import { TopBar } from '../../shell/components/TopBar';
+import { ReloadAction } from '../../shell/components/ReloadAction';
+import { PrimaryButton } from '../../shell/components/PrimaryButton';
+import { palette, tint } from '../../shell/theme';
+import { wholeUgx } from '../../api/display';
+import type { JsonObject } from '../../api/json';
 import { useWallet } from './useWallet';
-import { MIN_PAYOUT, payoutView } from './records/walletRules';
-import { PayoutCard } from './records/PayoutCard';
-import { EmptyState } from './records/EmptyState';
-import { CentredSpinner } from './records/CentredSpinner';
+import { MIN_PAYOUT, payoutView } from './walletRules';
+import { PayoutCard } from './PayoutCard';
+import { EmptyState } from '../records/EmptyState';
+import { CentredSpinner } from '../records/CentredSpinner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalletScreen'>;
 

@@ -1,12 +1,12 @@
 // The wallet's data and actions: balance, lifetime earnings, payout requests, and the withdrawal.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiService } from '../api/apiService';
-import type { JsonObject } from '../api/json';
-import { debugLog } from '../platform';
-import { errorText } from '../app/errors';
-import { useMounted } from '../app/useMounted';
-import { showError, showInfo, showSuccess } from '../app/banners';
-import { MIN_PAYOUT, readWallet } from './records/walletRules';
+import { ApiService } from '../../api/apiService';
+import type { JsonObject } from '../../api/json';
+import { debugLog } from '../../platform';
+import { errorText } from '../../shell/errors';
+import { useMounted } from '../../shell/useMounted';
+import { showError, showInfo, showSuccess } from '../../shell/banners';
+import { MIN_PAYOUT, readWallet } from './walletRules';
 
 export function useWallet() {
   const mounted = useMounted();

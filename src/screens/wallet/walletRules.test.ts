@@ -1,5 +1,5 @@
 import { decodeJson, type JsonObject } from '../../api/json';
-import { palette } from '../../app/theme';
+import { palette } from '../../shell/theme';
 import { payoutView, readWallet } from './walletRules';
 
 const payout = (json: string) => decodeJson(json) as JsonObject;

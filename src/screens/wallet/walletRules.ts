@@ -9,7 +9,7 @@ import {
   type JsonValue,
 } from '../../api/json';
 import { dayMonthNameYear, statusUpper, timestampText, ugxValue } from '../../api/display';
-import { palette } from '../../app/theme';
+import { palette } from '../../shell/theme';
 
 /** A payout request needs at least this balance, in UGX. */
 export const MIN_PAYOUT = 10000;
