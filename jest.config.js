@@ -1,4 +1,8 @@
 /** Unit and screen tests. Browser journeys live in e2e/ and run with `npm run test:e2e`. */
+
+// Dates show in the drivers' own time zone, whether Jest runs through npm or bare: the workers inherit it.
+process.env.TZ = 'Africa/Kampala';
+
 const app = {
   displayName: 'app',
   rootDir: __dirname,
