@@ -19,4 +19,4 @@ if (!bundle) throw new Error(`No main bundle in ${jsDir}`);
 const bytes = readFileSync(path.join(jsDir, bundle));
 const gzip = gzipSync(bytes, { level: 9 }).length;
 console.log(`bundle: ${(bytes.length / 1024).toFixed(0)} KB minified, ${(gzip / 1024).toFixed(0)} KB gzip`);
-console.log(`bundle-gzip-vs-430k: ratio ${(gzip / BUDGET).toFixed(2)} (goal <= 1.0)`);
+console.log(`bundle-gzip-vs-430k: ratio ${(gzip / BUDGET).toFixed(2)} (goal <= 0.7)`);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { registerBulkOrders } from './bulkOrders';
 import { writeJson } from './json';
 import { PushHub, type PushMessage } from './pushHub';
 import { resolveStatic } from './staticFiles';
@@ -287,6 +288,8 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   app.post('/dev/orders', async (request, reply) =>
     sendJson(reply, 200, { order: store.addOrder(devBody(request)) }),
   );
+
+  registerBulkOrders(app, store);
 
   app.get<IdParams>('/dev/orders/:id', async (request, reply) =>
     sendJson(reply, 200, { order: store.devOrder(request.params.id) }),

@@ -20,3 +20,11 @@ it('writes number text as given and everything else as JSON.stringify does', () 
 it.each(['1,500', '01', '1.', '.5', '', 'NaN', '1500.0 '])('refuses %j as number text', (text) => {
   expect(() => new NumberText(text)).toThrow();
 });
+
+it('gives a plain JSON.stringify the nearest number, and a nested writeJson its own texts', () => {
+  expect(JSON.stringify({ fee: new NumberText('1500.0') })).toBe('{"fee":1500}');
+  const inner = { toJSON: () => JSON.parse(writeJson({ n: new NumberText('2.50') })) };
+  expect(writeJson({ a: new NumberText('1.0'), inner, b: new NumberText('3.0') })).toBe(
+    '{"a":1.0,"inner":{"n":2.5},"b":3.0}',
+  );
+});

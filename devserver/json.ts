@@ -8,6 +8,9 @@ import { randomBytes } from 'node:crypto';
 
 const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 
+/** The number texts met by the writeJson call under way (stringify is synchronous, so one at a time). */
+let writing: { tag: string; numbers: string[] } | null = null;
+
 export class NumberText {
   readonly text: string;
 
@@ -24,24 +27,36 @@ export class NumberText {
   static isValid(text: string): boolean {
     return JSON_NUMBER.test(text);
   }
+
+  /**
+   * Inside writeJson: a placeholder string carrying the call's random tag and the text's index. Elsewhere
+   * (a plain JSON.stringify) the nearest number.
+   */
+  toJSON(): string | number {
+    if (writing === null) return this.value;
+    writing.numbers.push(this.text);
+    return `${writing.tag}${writing.numbers.length - 1}`;
+  }
 }
 
 /**
- * Serialises like JSON.stringify (undefined members skipped), writing NumberText as-is: each one is first
- * written as a placeholder string carrying a random tag and its index, then put back as its own text. The
- * engine's stringify does the rest, which keeps answers of thousands of jobs fast.
+ * Serialises like JSON.stringify (undefined members skipped), writing NumberText as-is: the engine's
+ * stringify calls each one's toJSON, which leaves a tagged placeholder string, and the placeholders are then
+ * put back as their own texts. No replacer function runs for every member, so an answer of thousands of jobs
+ * costs little more than JSON.stringify, and one without number texts costs nothing more.
  */
 export function writeJson(value: unknown): string {
-  const numbers: string[] = [];
-  const tag = `#n${randomBytes(6).toString('hex')}#`;
-  const text = JSON.stringify(value, function (_key, member: unknown) {
-    if (member instanceof NumberText) {
-      numbers.push(member.text);
-      return `${tag}${numbers.length - 1}`;
-    }
-    return member;
-  });
+  const outer = writing;
+  const current = { tag: `#n${randomBytes(6).toString('hex')}#`, numbers: [] as string[] };
+  writing = current;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } finally {
+    writing = outer;
+  }
   if (text === undefined) return 'null';
+  const { tag, numbers } = current;
   if (numbers.length === 0) return text;
   return text.replace(new RegExp(`"${tag}(\\d+)"`, 'g'), (_match, index: string) => numbers[Number(index)]);
 }

@@ -44,6 +44,7 @@ map.mappings.split(';').forEach((lineMappings, lineIndex) => {
     const name = map.sources[current];
     bytes.set(name, (bytes.get(name) ?? 0) + end - start);
   };
+  let mapped = false;
   for (const segment of lineMappings.split(',').filter(Boolean)) {
     const fields = vlq(segment);
     column += fields[0];
@@ -52,7 +53,15 @@ map.mappings.split(';').forEach((lineMappings, lineIndex) => {
       source += fields[1];
       current = source;
       start = column;
+      mapped = true;
     }
+  }
+  // Metro writes one module per line and maps no position inside a JSON module (a glyph map, say): such a
+  // line belongs to the next source in the list, which a mapped line has not named yet.
+  const next = map.sources[source + 1];
+  if (!mapped && (lines[lineIndex] ?? '').startsWith('__d(') && next?.endsWith('.json')) {
+    current = source + 1;
+    start = 0;
   }
   add((lines[lineIndex] ?? '').length);
 });
