@@ -14,6 +14,7 @@ import { compare, figureLine, SIZES } from './lib/timing';
 
 const NODE_GOAL = 2.5;
 const HERMES_GOAL = 6;
+const BODY_GOAL = 5;
 const root = join(__dirname, '..');
 const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 
@@ -43,6 +44,7 @@ function benchNode(): void {
 
 /** Hermes 0.12 runs ES2015 without classes: bundle with esbuild, then lower the classes with Babel. */
 async function hermesScript(): Promise<string> {
+  // Expo's TextDecoder is TypeScript inside the expo package; esbuild reads it from there.
   // Build tools of the toolchain (tsx, Expo), loaded here so that without them only the Hermes lines are lost
   const { buildSync } = await import('esbuild');
   const { transformSync } = await import('@babel/core');
@@ -68,6 +70,7 @@ async function benchHermes(): Promise<void> {
   const skipped = (why: string) => {
     for (const size of SIZES)
       console.log(`decode-${size.name}-hermes: ratio n/a (goal <= ${HERMES_GOAL}) ${why}`);
+    console.log(`body-5mb-hermes: ratio n/a (goal <= ${BODY_GOAL}) ${why}`);
   };
   if (process.platform !== 'linux' || process.arch !== 'x64' || !existsSync(hermes)) {
     skipped('not run: no Hermes VM for this machine');
@@ -78,7 +81,7 @@ async function benchHermes(): Promise<void> {
     const file = join(dir, 'decode.js');
     writeFileSync(file, await hermesScript());
     const run = spawnSync(hermes, ['-O', file], { encoding: 'utf8', timeout: 240_000 });
-    const lines = (run.stdout ?? '').split('\n').filter((line) => line.startsWith('decode-'));
+    const lines = (run.stdout ?? '').split('\n').filter((line) => /^(decode|body)-/.test(line));
     if (run.status !== 0 || lines.length === 0) {
       const why = run.error?.message ?? (run.stderr || `exit ${run.status}`).trim().split('\n')[0];
       skipped(`not run: Hermes failed: ${why}`);
@@ -100,4 +103,5 @@ benchHermes().catch((error: unknown) => {
   for (const size of SIZES) {
     console.log(`decode-${size.name}-hermes: ratio n/a (goal <= ${HERMES_GOAL}) not run: ${String(error)}`);
   }
+  console.log(`body-5mb-hermes: ratio n/a (goal <= ${BODY_GOAL}) not run: ${String(error)}`);
 });

@@ -3,7 +3,7 @@
 import type { AdapterFactories } from './index';
 
 export const adapterFactories: AdapterFactories = {
-  http: () => require('./shared/fetchTransport').createFetchTransport(),
+  http: () => require('./native/fetchTransport').createFetchTransport(),
   preferences: () => require('./shared/asyncStoragePreferences').createAsyncStoragePreferences(),
   secureStore: () => require('./native/secureStore').createSecureStore(),
   push: () => require('./native/push').createPushClient(),

@@ -1,6 +1,6 @@
 import type { HttpRequest, HttpTransport, RawHttpAnswer } from '../http';
 
-/** HTTP over the runtime's fetch; the same code serves Android and the web. */
+/** HTTP over the browser's fetch, for the web build (Android has its own, over Expo's native fetch). */
 export function createFetchTransport(): HttpTransport {
   return {
     async send(request: HttpRequest, signal?: AbortSignal): Promise<RawHttpAnswer> {
