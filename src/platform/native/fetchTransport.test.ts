@@ -1,16 +1,15 @@
 import { createFetchTransport } from './fetchTransport';
 
 function fakeFetch(answer: { status: number; headers: Array<[string, string]>; body: Uint8Array }) {
-  const calls: Array<{ url: string; init: Record<string, unknown> }> = [];
-  const fetchFn = async (url: string, init: Record<string, unknown>) => {
+  const calls: Array<{ url: string; init: object }> = [];
+  const fetchFn = async (url: string, init: object) => {
     calls.push({ url, init });
     return {
       status: answer.status,
       headers: {
         forEach: (visit: (v: string, n: string) => void) => answer.headers.forEach(([n, v]) => visit(v, n)),
       },
-      arrayBuffer: async () =>
-        answer.body.buffer.slice(answer.body.byteOffset, answer.body.byteOffset + answer.body.byteLength),
+      arrayBuffer: async () => answer.body.slice().buffer,
     };
   };
   return { calls, fetchFn };
