@@ -12,17 +12,9 @@
  * reloads without the added latency, so the ratio is what the app adds on top of its requests.
  * Run: npx tsx bench/dashboard-reload.ts
  */
-import type { Browser, Page } from 'playwright-core';
-import {
-  createDriver,
-  launchBrowser,
-  openApp,
-  startBackend,
-  storedSignIn,
-  waitForRoute,
-  type AppPage,
-  type Backend,
-} from '../e2e/harness';
+import { createDriver, startBackend, storedSignIn, type Backend } from '../e2e/harness';
+import { assertNoPageErrors, openAppPage } from './lib/appPage';
+import { CdpBrowser, type CdpPage } from './lib/cdp';
 import { armClock, readClock, shownThenGone } from './lib/pageClock';
 import { figure, median, ms, unmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
@@ -51,10 +43,10 @@ interface Reload {
   requests: ApiTiming[];
 }
 
-async function reloadOnce(page: Page): Promise<Reload> {
+async function reloadOnce(page: CdpPage): Promise<Reload> {
   await page.evaluate('performance.clearResourceTimings()');
   await armClock(page, shownThenGone(SPINNER));
-  await page.getByTestId('reload').click();
+  await page.tap('reload');
   const reading = await readClock(page);
   const entries = (await page.evaluate(`performance.getEntriesByType('resource')
     .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= ${reading.start})
@@ -80,7 +72,7 @@ async function setLatency(backend: Backend, latencyMs: number): Promise<void> {
   }
 }
 
-async function openDashboard(browser: Browser, backend: Backend): Promise<AppPage> {
+async function openDashboard(browser: CdpBrowser, backend: Backend): Promise<CdpPage> {
   const driver = await createDriver(backend, '0772300001', { approved: true });
   const online = await backend.call('PUT', '/api/users/driver/status', { is_online: true }, driver.token);
   if (online.status !== 200) throw new Error(`going online failed: ${online.status}`);
@@ -89,35 +81,35 @@ async function openDashboard(browser: Browser, backend: Backend): Promise<AppPag
     const made = await backend.call<{ order: { id: string } }>('POST', '/dev/orders', {});
     watched.push(made.body.order.id);
   }
-  const app = await openApp(browser, backend, {
+  const page = await openAppPage(browser, backend, {
     storage: { ...storedSignIn(driver), watched_orders: JSON.stringify(watched) },
   });
-  await waitForRoute(app.page, 'DashboardScreen');
-  await app.page.getByText('Found Pickups (Watched)').waitFor({ timeout: 20000 });
-  await app.page.getByTestId(SPINNER).waitFor({ state: 'detached', timeout: 20000 });
+  await page.waitForTestId('DashboardScreen');
+  await page.waitFor(`document.body.innerText.includes('Found Pickups (Watched)')`, 'the watched section');
+  await page.waitForGone(SPINNER);
   // Start-up requests (push token registration) are done before the first measured reload.
-  await app.page.waitForTimeout(1000);
-  return app;
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  return page;
 }
 
 async function main(): Promise<void> {
   ensureWebBuild();
   let backend: Backend | undefined;
-  let browser: Browser | undefined;
+  let browser: CdpBrowser | undefined;
   try {
-    [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-    const app = await openDashboard(browser, backend);
+    [backend, browser] = await Promise.all([startBackend(), CdpBrowser.launch()]);
+    const page = await openDashboard(browser, backend);
     const slow: Reload[] = [];
     const fast: Reload[] = [];
     for (let i = 0; i < WARM_UP + RELOADS; i++) {
       for (const latency of i % 2 === 0 ? [LATENCY_MS, 0] : [0, LATENCY_MS]) {
         await setLatency(backend, latency);
-        const reload = await reloadOnce(app.page);
+        const reload = await reloadOnce(page);
         if (i >= WARM_UP) (latency > 0 ? slow : fast).push(reload);
       }
     }
     await setLatency(backend, 0);
-    if (app.pageErrors.length > 0) throw new Error(`page error: ${app.pageErrors[0]}`);
+    assertNoPageErrors(page);
 
     const sumOf = (r: Reload) => r.requests.reduce((sum, e) => sum + e.duration, 0);
     const slowTotal = median(slow.map((r) => r.total));

@@ -1,8 +1,17 @@
 // `npm run bench`: runs every script in bench/ one after another and prints their figure lines
-// ("NAME: ratio X (goal <= Y)") together at the end, marking the ones that miss their goal.
+// ("NAME: ratio X (goal <= Y)") together at the end, marking the ones that miss their goal. The machine's load
+// is printed at the start and at the end, since every figure moves with it. Exits non-zero when a script failed
+// or a figure could not be measured ("ratio n/a").
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
+
+const load = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores`;
+console.log(`== start: ${load()}`);
 
 const dir = __dirname;
 const only = process.argv.slice(2);
@@ -32,9 +41,13 @@ for (const script of scripts) {
 }
 
 console.log('\n== figures');
+let unmeasured = 0;
 for (const line of figures) {
   const [, , ratio, goal] = figure.exec(line)!;
+  if (ratio === 'n/a') unmeasured += 1;
   const miss = ratio === 'n/a' || Number(ratio) > Number(goal);
-  console.log(miss ? `${line}  <- misses its goal` : line);
+  console.log(miss ? `${line}  <- ${ratio === 'n/a' ? 'not measured' : 'misses its goal'}` : line);
 }
-process.exit(failedScripts === 0 ? 0 : 1);
+console.log(`== end: ${load()}`);
+if (unmeasured > 0) console.log(`${unmeasured} figure(s) could not be measured`);
+process.exit(failedScripts === 0 && unmeasured === 0 ? 0 : 1);

@@ -5,15 +5,16 @@
  * then the login route. Both pages are served by the local backend and measured alternately, the median
  * of 10 runs each. Run: npx tsx bench/startup.ts
  */
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startBackend, type Backend } from '../e2e/harness';
+import { startBackend, type Backend } from '../e2e/harness';
+import { assertNoPageErrors } from './lib/appPage';
 import { buildBareApp, BARE_TEST_ID, type BareBuild } from './lib/bareApp';
+import { CdpBrowser } from './lib/cdp';
 import { armStartupClock, readClock, visibleTestId, type ClockReading } from './lib/pageClock';
 import { figure, median, ms, unmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 
 const NAME = 'startup-vs-bare';
-const GOAL = 1.3;
+const GOAL = 1.2;
 const RUNS = 10;
 const WARM_UP = 2;
 
@@ -30,37 +31,33 @@ interface Subject {
 
 const BLANK_VIEW = 'starting';
 
-async function firstScreen(browser: Browser, subject: Subject): Promise<ClockReading> {
-  const context = await browser.newContext({
+async function firstScreen(browser: CdpBrowser, subject: Subject): Promise<ClockReading> {
+  // A fresh browser context every time; no permission answered unless the subject says so.
+  const page = await browser.newPage({
     viewport: { width: 412, height: 915 },
-    locale: 'en-US',
-    // Left out on a fresh start: an empty list would answer every permission request with "denied".
-    ...(subject.permissions ? { permissions: subject.permissions } : {}),
+    permissions: subject.permissions,
   });
   try {
-    await armStartupClock(context, visibleTestId(subject.testId), [BLANK_VIEW]);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    await armStartupClock(page, visibleTestId(subject.testId), [BLANK_VIEW]);
     await page.goto(subject.backend.url + '/');
     const reading = await readClock(page);
-    if (errors.length > 0) throw new Error(`${subject.label} page error: ${errors[0]}`);
+    assertNoPageErrors(page, subject.label);
     return reading;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 async function main(): Promise<void> {
   ensureWebBuild();
   let bare: BareBuild | undefined;
-  let browser: Browser | undefined;
+  let browser: CdpBrowser | undefined;
   const backends: Backend[] = [];
   try {
     bare = buildBareApp();
     const [app, bareBackend] = await Promise.all([startBackend(), startBackend({ webDir: bare.webDir })]);
     backends.push(app, bareBackend);
-    browser = await launchBrowser();
+    browser = await CdpBrowser.launch();
     const appSubject: Subject = {
       label: 'app',
       backend: app,

@@ -8,6 +8,11 @@ import { repoRoot } from './webBuild';
 
 export const BARE_TEST_ID = 'bare-button';
 
+/** The sources of a bare page: its root component, exported as `BareApp` from BareApp.tsx. */
+export interface BareSource {
+  app: string;
+}
+
 const COPIED = ['app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json'];
 // The Expo configuration names its icons and config plugins by relative path.
 const LINKED = ['node_modules', 'assets', 'plugins'];
@@ -52,14 +57,14 @@ export interface BareBuild {
 }
 
 /** Exports the bare page with `expo export --platform web` in a temporary copy of the project. */
-export function buildBareApp(): BareBuild {
+export function buildBareApp(source: BareSource = { app: BARE_APP }): BareBuild {
   const dir = mkdtempSync(path.join(tmpdir(), 'orvanta-bare-web-'));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
     for (const file of COPIED) copyFileSync(path.join(repoRoot, file), path.join(dir, file));
     for (const entry of LINKED) symlinkSync(path.join(repoRoot, entry), path.join(dir, entry));
     writeFileSync(path.join(dir, 'index.ts'), INDEX);
-    writeFileSync(path.join(dir, 'BareApp.tsx'), BARE_APP);
+    writeFileSync(path.join(dir, 'BareApp.tsx'), source.app);
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
     for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
     const build = spawnSync(

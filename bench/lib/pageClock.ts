@@ -5,7 +5,7 @@
 //
 // The page-side code is plain JavaScript text: functions compiled by tsx would carry helper calls that do
 // not exist in the browser.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { CdpPage } from './cdp';
 
 export interface ClockReading {
   start: number;
@@ -45,29 +45,26 @@ const clockSource = (startAtNavigation: boolean, until: UntilSource, noted: stri
 })();`;
 
 /** Arms the stopwatch in the current page; it starts at the next click. */
-export async function armClock(page: Page, until: UntilSource): Promise<void> {
+export async function armClock(page: CdpPage, until: UntilSource): Promise<void> {
   await page.evaluate(clockSource(false, until));
 }
 
 /**
- * Arms a stopwatch that starts at navigation (performance.now() = 0) in every page of the context; it also
- * notes when each of the `noted` test ids first appears.
+ * Arms a stopwatch that starts at navigation (performance.now() = 0) in every document the page loads; it
+ * also notes when each of the `noted` test ids first appears.
  */
 export async function armStartupClock(
-  context: BrowserContext,
+  page: CdpPage,
   until: UntilSource,
   noted: string[] = [],
 ): Promise<void> {
-  await context.addInitScript({ content: clockSource(true, until, noted) });
+  await page.addInitScript(clockSource(true, until, noted));
 }
 
 /** Waits for the stopwatch to stop and returns its reading (milliseconds of the page's clock). */
-export async function readClock(page: Page, timeout = 30000): Promise<ClockReading> {
-  await page.waitForFunction('window.__benchClock && window.__benchClock.end !== null', undefined, {
-    timeout,
-    polling: 50,
-  });
-  return (await page.evaluate('window.__benchClock')) as ClockReading;
+export async function readClock(page: CdpPage, timeout = 30000): Promise<ClockReading> {
+  await page.waitFor('window.__benchClock && window.__benchClock.end !== null', 'the stopwatch', timeout);
+  return page.evaluate<ClockReading>('window.__benchClock');
 }
 
 /** Page-side check: an element whose test id is `testId` (or starts with it) is laid out on screen. */

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { barActionStyle, TopBar } from '../../shell/components/TopBar';
 import { palette } from '../../shell/theme';
 import { settings } from '../../resources/settings';
 import { PendingVerificationScreen } from '../pending/PendingVerificationScreen';
-import { orderOfDelivery, ticketView } from './dashboardRules';
+import { dashboardRows, type DashboardRow } from './dashboardRows';
 import { useDashboard } from './useDashboard';
 import { DrawerMenu, type DrawerEntry } from './DrawerMenu';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
@@ -23,12 +23,75 @@ import { SupportSheet } from './SupportSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
 
+// Rows drawn at first: the screenful a phone shows, with room to spare (and every row of a test's fixture).
+const FIRST_ROWS = 16;
+const rowKey = (row: DashboardRow) => row.key;
+
 export function DashboardScreen({ navigation }: Props) {
   const dashboard = useDashboard(navigation);
   const { state, myActiveDeliveries } = dashboard;
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
+  const { openOrder, _acceptPickup, refresh: reload } = dashboard;
+  const refresh = useCallback(() => void reload(), [reload]);
+
+  // The job sections are rows of one virtualised list: a long list of offers draws a screenful at a time.
+  const rows = useMemo(
+    () =>
+      dashboardRows({
+        isLoading: state.isLoading,
+        isOnline: state.isOnline,
+        myActiveDeliveries,
+        watchedReadyOrders: state.watchedReadyOrders,
+        availableDeliveries: state.availableDeliveries,
+      }),
+    [
+      state.isLoading,
+      state.isOnline,
+      myActiveDeliveries,
+      state.watchedReadyOrders,
+      state.availableDeliveries,
+    ],
+  );
+  const renderRow: ListRenderItem<DashboardRow> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'spinner':
+          return (
+            <View style={styles.sectionsLoading}>
+              <ActivityIndicator
+                color={palette.primary}
+                accessibilityLabel="Loading jobs"
+                testID="jobs-loading"
+              />
+            </View>
+          );
+        case 'header':
+          return <SectionHeader title={item.title} count={item.count} />;
+        case 'empty':
+          return <EmptyPlaceholder icon={item.icon} text={item.text} />;
+        case 'ticket':
+          return (
+            <JobTicket
+              kind={item.style}
+              ticket={item.ticket}
+              onOpen={openOrder}
+              onAccept={item.style === 'offer' ? _acceptPickup : undefined}
+            />
+          );
+      }
+    },
+    [openOrder, _acceptPickup],
+  );
+  const header = (
+    <DashboardHeader
+      isOnline={state.isOnline}
+      firstName={state.firstName}
+      walletBalance={state.walletBalance}
+      totalEarned={state.totalEarned}
+    />
+  );
 
   const onDrawerEntry = (entry: DrawerEntry) => {
     setDrawerOpen(false);
@@ -104,7 +167,7 @@ export function DashboardScreen({ navigation }: Props) {
               />
             }
           >
-            <ReloadAction onPress={() => void dashboard.refresh()} />
+            <ReloadAction onPress={refresh} />
             <OnlineSwitch
               online={state.isOnline}
               disabled={state.isLoading}
@@ -119,84 +182,27 @@ export function DashboardScreen({ navigation }: Props) {
               style={barActionStyle}
             />
           </TopBar>
-          <ScrollView
+          <FlatList
             testID="dashboard-scroll"
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            ListHeaderComponent={header}
+            initialNumToRender={FIRST_ROWS}
+            maxToRenderPerBatch={FIRST_ROWS}
+            windowSize={5}
             style={styles.fill}
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
             alwaysBounceVertical
             refreshControl={
               <RefreshControl
                 refreshing={state.isRefreshing}
-                onRefresh={() => void dashboard.refresh()}
+                onRefresh={refresh}
                 colors={[palette.primary]}
                 tintColor={palette.primary}
               />
             }
-          >
-            <View style={styles.header}>
-              <Text style={styles.caption}>OPERATIONAL MODE</Text>
-              <Text style={styles.mode} accessibilityRole="header">
-                {state.isOnline ? 'Active & Ready' : 'Currently Offline'}
-              </Text>
-              <Text style={styles.welcome}>Welcome back, {state.firstName}</Text>
-            </View>
-            <FiguresCard walletBalance={state.walletBalance} totalEarned={state.totalEarned} />
-            {state.isLoading ? (
-              <View style={styles.sectionsLoading}>
-                <ActivityIndicator
-                  color={palette.primary}
-                  accessibilityLabel="Loading jobs"
-                  testID="jobs-loading"
-                />
-              </View>
-            ) : (
-              <>
-                <SectionHeader title="Ongoing Deliveries" count={myActiveDeliveries.length} />
-                {myActiveDeliveries.length === 0 ? (
-                  <EmptyPlaceholder icon="truck-outline" text="No active tasks" />
-                ) : (
-                  myActiveDeliveries.map((delivery, i) => (
-                    <JobTicket
-                      key={`own-${i}`}
-                      kind="own"
-                      ticket={ticketView(orderOfDelivery(delivery))}
-                      onOpen={dashboard.openOrder}
-                    />
-                  ))
-                )}
-                {state.watchedReadyOrders.length > 0 ? (
-                  <>
-                    <SectionHeader title="Found Pickups (Watched)" count={state.watchedReadyOrders.length} />
-                    {state.watchedReadyOrders.map((order, i) => (
-                      <JobTicket
-                        key={`watched-${i}`}
-                        kind="offer"
-                        ticket={ticketView(order)}
-                        onOpen={dashboard.openOrder}
-                        onAccept={dashboard._acceptPickup}
-                      />
-                    ))}
-                  </>
-                ) : null}
-                <SectionHeader title="Available Near You" count={state.availableDeliveries.length} />
-                {!state.isOnline ? (
-                  <EmptyPlaceholder icon="power-plug-off-outline" text="Go online to view opportunities" />
-                ) : state.availableDeliveries.length === 0 ? (
-                  <EmptyPlaceholder icon="radar" text="Checking for new jobs..." />
-                ) : (
-                  state.availableDeliveries.map((order, i) => (
-                    <JobTicket
-                      key={`offer-${i}`}
-                      kind="offer"
-                      ticket={ticketView(order)}
-                      onOpen={dashboard.openOrder}
-                      onAccept={dashboard._acceptPickup}
-                    />
-                  ))
-                )}
-              </>
-            )}
-          </ScrollView>
+          />
         </View>
       </Drawer>
       <SupportSheet
@@ -215,6 +221,32 @@ export function DashboardScreen({ navigation }: Props) {
     </View>
   );
 }
+
+/** The mode, the greeting and the figures above the job sections; drawn again only when they change. */
+const DashboardHeader = memo(function DashboardHeader({
+  isOnline,
+  firstName,
+  walletBalance,
+  totalEarned,
+}: {
+  isOnline: boolean;
+  firstName: string;
+  walletBalance: number;
+  totalEarned: number;
+}) {
+  return (
+    <>
+      <View style={styles.header}>
+        <Text style={styles.caption}>OPERATIONAL MODE</Text>
+        <Text style={styles.mode} accessibilityRole="header">
+          {isOnline ? 'Active & Ready' : 'Currently Offline'}
+        </Text>
+        <Text style={styles.welcome}>Welcome back, {firstName}</Text>
+      </View>
+      <FiguresCard walletBalance={walletBalance} totalEarned={totalEarned} />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

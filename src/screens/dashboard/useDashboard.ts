@@ -1,6 +1,6 @@
 // The dashboard's data and actions: profile status, wallet figures, offered jobs, the driver's own jobs and
 // the watched ready jobs; going online or offline, accepting a job, opening one.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
@@ -123,11 +123,13 @@ export function useDashboard(navigation: Navigation) {
 
   /** Reloads everything, one request after the other; resolves when the whole sequence has ended. */
   const _loadData = useCallback(async () => {
+    // The first request goes out before the spinner is drawn, not after.
+    const statusAnswer = ApiService.checkProfileStatus();
     update({ isLoading: true, statusUnreachable: false });
     try {
       let status: HttpResponse;
       try {
-        status = await ApiService.checkProfileStatus();
+        status = await statusAnswer;
         if (!mounted.current) return;
         if (status.status === 200) {
           const data = optObject(member(bodyOf(status, 'status answer'), 'data'), 'data');
@@ -298,9 +300,10 @@ export function useDashboard(navigation: Navigation) {
   }, []);
 
   const state = live.current;
+  const myActiveDeliveries = useMemo(() => activeDeliveries(state.myDeliveries), [state.myDeliveries]);
   return {
     state,
-    myActiveDeliveries: activeDeliveries(state.myDeliveries),
+    myActiveDeliveries,
     _loadData,
     _initUser,
     _toggleOnlineStatus,
