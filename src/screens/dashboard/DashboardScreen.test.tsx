@@ -184,6 +184,15 @@ describe('the dashboard', () => {
     expect(screen.queryByTestId('count-Available Near You')).not.toBeOnTheScreen();
   });
 
+  it('counts every one of 2,000 offers but draws only the first screenful of their tickets', async () => {
+    serve({ available: Array.from({ length: 2000 }, (_, i) => offer(String(i + 1))) });
+    await openDashboard();
+    expect(screen.getByTestId('count-Available Near You')).toHaveTextContent('2000');
+    expect(screen.getByTestId('ticket-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ticket-2000')).not.toBeOnTheScreen();
+    expect(screen.getAllByText('ACCEPT PICKUP REQUEST').length).toBeLessThan(100);
+  });
+
   it('lists active deliveries of the driver as own tickets, without accept bar', async () => {
     serve({
       deliveries: [

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,34 +15,36 @@ import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { palette } from '../../shell/theme';
-import type { JsonObject } from '../../api/json';
 import { useHistory } from './useHistory';
-import { entryOrder, historyTicket, HISTORY_FILTERS, type HistoryFilter } from './historyRules';
+import { HISTORY_FILTERS, type HistoryFilter, type HistoryRow } from './historyRules';
 import { HistoryTicketCard } from './HistoryTicketCard';
 import { EmptyState } from '../records/EmptyState';
 import { CentredSpinner } from '../records/CentredSpinner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HistoryScreen'>;
 
-const keyOf = (_entry: JsonObject, index: number) => String(index);
+const keyOf = (row: HistoryRow) => row.key;
 
 export function HistoryScreen({ navigation }: Props) {
-  const { isLoading, selectedFilter, setSelectedFilter, _filtered, totalText, countText, _loadHistory } =
-    useHistory();
+  const {
+    isLoading,
+    selectedFilter,
+    setSelectedFilter,
+    _filtered,
+    rows,
+    totalText,
+    countText,
+    _loadHistory,
+  } = useHistory();
 
   const openOrder = useCallback(
     (orderId: string) => navigation.push('OrderDetailScreen', { orderId }),
     [navigation],
   );
 
-  // Entries without an order count in the summary but draw nothing, so they stay out of the list.
-  const drawn = useMemo(() => _filtered.filter((entry) => entryOrder(entry) !== undefined), [_filtered]);
-
-  const _buildHistoryTicket: ListRenderItem<JsonObject> = useCallback(
-    ({ item }) => {
-      const ticket = historyTicket(item);
-      return ticket ? <HistoryTicketCard ticket={ticket} onOpen={openOrder} /> : null;
-    },
+  // Entries without an order count in the summary but draw nothing, so they have no row.
+  const _buildHistoryTicket: ListRenderItem<HistoryRow> = useCallback(
+    ({ item }) => <HistoryTicketCard ticket={item.ticket} onOpen={openOrder} />,
     [openOrder],
   );
 
@@ -89,7 +91,7 @@ export function HistoryScreen({ navigation }: Props) {
       ) : (
         <FlatList
           testID="history-list"
-          data={drawn}
+          data={rows}
           keyExtractor={keyOf}
           renderItem={_buildHistoryTicket}
           ListHeaderComponent={header}

@@ -4,6 +4,7 @@ import {
   filterEntries,
   finishedEntries,
   historyTicket,
+  historyView,
   jobCountText,
   totalEarned,
   totalEarnedText,
@@ -153,5 +154,32 @@ describe('ticket', () => {
   ])('order id %s → %s', (id, expected) => {
     const json = id === null ? '{"order":{}}' : `{"order":{"id":${id}}}`;
     expect(historyTicket(entry(json), now)?.orderId).toBe(expected);
+  });
+});
+
+describe('what the archive shows, in one pass', () => {
+  const list = entries(`[
+    {"driver_fee_collected":500.0,"order":{"id":"a","status":"DELIVERED"}},
+    {"status":"CANCELLED","order":{"id":"b"}},
+    {"status":"DELIVERED","driver_fee_collected":250},
+    {"driver_fee_collected":100,"order":{"id":"a","status":"DELIVERED"}},
+    {"status":"CANCELLED","order":{"id":7}}
+  ]`);
+
+  it.each([
+    ['ALL', ['a', 'b', '#3', '#4']],
+    ['DELIVERED', ['a', '#3']],
+    ['CANCELLED', ['b', '#4']],
+  ] as const)('%s: same count and total, rows keyed by order id (else by place)', (filter, keys) => {
+    const view = historyView(list, filter);
+    expect(view.countText).toBe('5 jobs');
+    expect(view.totalText).toBe('UGX 850');
+    expect(view.rows.map((r) => r.key)).toEqual(keys);
+  });
+
+  it('hands an entry the same ticket whatever the filter', () => {
+    const all = historyView(list, 'ALL').rows[0].ticket;
+    expect(historyView(list, 'DELIVERED').rows[0].ticket).toBe(all);
+    expect(all).toMatchObject({ orderId: 'a', badge: 'SUCCESS', feeText: 'UGX 500.0' });
   });
 });

@@ -123,3 +123,60 @@ export function historyTicket(entry: JsonObject, now?: () => Date): HistoryTicke
     feeText: ugxValue(member(entry, 'driver_fee_collected')),
   };
 }
+
+export interface HistoryRow {
+  /** The order id where it is text and first seen here, else the entry's place in the list. */
+  key: string;
+  ticket: HistoryTicket;
+}
+
+export interface HistoryView {
+  /** The entries that pass the filter, in list order. */
+  filtered: readonly JsonObject[];
+  /** The tickets to draw: the filtered entries that have an order. */
+  rows: readonly HistoryRow[];
+  totalText: string;
+  countText: string;
+}
+
+// An entry keeps its ticket for as long as it is held, so a change of filter hands the cards the same views.
+const tickets = new WeakMap<JsonObject, HistoryTicket | null>();
+
+function ticketOf(entry: JsonObject): HistoryTicket | null {
+  let ticket = tickets.get(entry);
+  if (ticket === undefined) {
+    ticket = historyTicket(entry);
+    tickets.set(entry, ticket);
+  }
+  return ticket;
+}
+
+/**
+ * Everything the archive shows, in one pass over the entries: the filtered list and its tickets, and the
+ * count and total of every finished job whatever the filter.
+ */
+export function historyView(entries: readonly JsonObject[], filter: HistoryFilter): HistoryView {
+  const filtered: JsonObject[] = [];
+  const rows: HistoryRow[] = [];
+  const keys = new Set<string>();
+  let total = 0;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const status = entryStatus(entry);
+    if (status === 'DELIVERED') total += feeAmount(entry);
+    if (filter !== 'ALL' && status !== filter) continue;
+    filtered.push(entry);
+    const ticket = ticketOf(entry);
+    if (ticket === null) continue;
+    let key = ticket.orderId === undefined ? `#${i}` : ticket.orderId;
+    if (keys.has(key)) key = `#${i}`;
+    keys.add(key);
+    rows.push({ key, ticket });
+  }
+  return {
+    filtered: filter === 'ALL' && filtered.length === entries.length ? entries : filtered,
+    rows,
+    totalText: wholeUgx(total),
+    countText: jobCountText(entries.length),
+  };
+}

@@ -2,13 +2,7 @@
 import { useMemo, useState } from 'react';
 import { ApiService } from '../../api/apiService';
 import { useListLoad } from '../records/useListLoad';
-import {
-  filterEntries,
-  finishedEntries,
-  jobCountText,
-  totalEarnedText,
-  type HistoryFilter,
-} from './historyRules';
+import { finishedEntries, historyView, type HistoryFilter } from './historyRules';
 
 const loadDeliveries = () => ApiService.getMyDeliveries();
 
@@ -20,21 +14,17 @@ export function useHistory() {
   } = useListLoad(loadDeliveries, finishedEntries);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>('ALL');
 
-  const _filtered = useMemo(
-    () => filterEntries(historyEntries, selectedFilter),
-    [historyEntries, selectedFilter],
-  );
-  // Count and total cover every finished job, whatever the filter.
-  const totalText = useMemo(() => totalEarnedText(historyEntries), [historyEntries]);
-  const countText = jobCountText(historyEntries.length);
+  // Count and total cover every finished job, whatever the filter; the rows only the filtered ones.
+  const view = useMemo(() => historyView(historyEntries, selectedFilter), [historyEntries, selectedFilter]);
 
   return {
     isLoading,
     selectedFilter,
     setSelectedFilter,
-    _filtered,
-    totalText,
-    countText,
+    _filtered: view.filtered,
+    rows: view.rows,
+    totalText: view.totalText,
+    countText: view.countText,
     _loadHistory,
   };
 }
