@@ -50,16 +50,18 @@ export async function startUp(): Promise<StartUpResult> {
 
 /** The registered root component: blank until start-up has decided the first screen. */
 export function Root() {
+  // The sequence starts with the first render, not in an effect after the blank view's commit.
+  const [sequence] = useState(startUp);
   const [result, setResult] = useState<StartUpResult | null>(null);
   useEffect(() => {
     let alive = true;
-    startUp().then((r) => {
+    sequence.then((r) => {
       if (alive) setResult(r);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [sequence]);
   if (result === null) return <View style={styles.blank} testID="starting" />;
   if (result.kind === 'badSettings') {
     return (
