@@ -8,7 +8,8 @@ const iconSubset = path.join(__dirname, 'src/shell/icons/MaterialCommunityIcons.
 // The full Material Community set, at the package root and under build/ (which carries the whole glyph map).
 // Paper asks for it under several names (@expo/vector-icons/…, react-native-vector-icons/…, which Expo
 // aliases, and relative paths inside the package), so the redirect goes by the file a name resolves to.
-const fullIconSet = /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
+const fullIconSet =
+  /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
 
 // On the web, the Material Community icon set (imported by Paper and by the screens) is replaced by the
 // subset of the glyphs the app draws (see scripts/icon-glyphs.ts).

@@ -31,9 +31,12 @@ describe('adding many ready orders at once', () => {
     expect(offers.text).toContain('"delivery_fee":3000,');
   });
 
-  it.each([[0], [MAX_BULK_ORDERS + 1], [2.5], ['2000'], [undefined]])('refuses a count of %j', async (count) => {
-    const res = await c.call('POST', '/dev/orders/bulk', count === undefined ? {} : { count });
-    expect(res.status).toBe(400);
-    expect(res.json.message).toMatch(/count/);
-  });
+  it.each([[0], [MAX_BULK_ORDERS + 1], [2.5], ['2000'], [undefined]])(
+    'refuses a count of %j',
+    async (count) => {
+      const res = await c.call('POST', '/dev/orders/bulk', count === undefined ? {} : { count });
+      expect(res.status).toBe(400);
+      expect(res.json.message).toMatch(/count/);
+    },
+  );
 });
