@@ -2,12 +2,14 @@
  * The local development backend: speaks the courier app's REST contract under /api, offers
  * controls for browser journeys under /dev, and serves the web build at /.
  */
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { writeJson } from './json';
 import { PushHub, type PushMessage } from './pushHub';
+import { FaultList, type Fault, type FaultWhen } from './faults';
 import { resolveStatic } from './staticFiles';
 import { ApiError, objectBody, Store, type Driver } from './store';
 
@@ -31,19 +33,8 @@ export interface RecordedRequest {
   body: string;
   time: string;
   status?: number;
-}
-
-interface Fault {
-  id: number;
-  method?: string;
-  path: string;
-  prefix: boolean;
-  latencyMs: number;
-  status?: number;
-  body?: unknown;
-  contentType: string;
-  drop: boolean;
-  remaining?: number;
+  /** The fault that met this request, if one did. */
+  fault?: { id: number; when: FaultWhen; action: 'latency' | 'status' | 'drop' | 'hang' };
 }
 
 const KEPT_REQUESTS = 5000;
@@ -67,8 +58,11 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   const rawBodies = new WeakMap<FastifyRequest, string>();
   const recordOf = new WeakMap<FastifyRequest, RecordedRequest>();
   let requests: RecordedRequest[] = [];
-  let faults: Fault[] = [];
-  let nextFault = 1;
+  const faults = new FaultList();
+  // Requests whose answer is applied first and then cut, held or replaced.
+  const faultAfter = new WeakMap<FastifyRequest, Fault>();
+  // Connections held open by a hang fault, let go when the server closes.
+  const heldSockets = new Set<Socket>();
   let nextMessage = 1;
 
   if (options.seedHistory) store.seedHistory(options.seedHistory.phone, options.seedHistory.count);
@@ -109,32 +103,66 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     const record = recordOf.get(request);
     if (!record) return;
     record.body = rawBodies.get(request) ?? '';
-    const fault = takeFault(request.method, pathOf(request.url));
+    const fault = faults.take(request.method, pathOf(request.url));
     if (!fault) return;
+    record.fault = { id: fault.id, when: fault.when, action: actionOf(fault) };
+    if (fault.when === 'after') {
+      faultAfter.set(request, fault);
+      return;
+    }
     if (fault.latencyMs > 0) await sleep(fault.latencyMs);
-    if (fault.drop) {
+    if (fault.drop || fault.hang) {
       reply.hijack();
-      request.raw.socket.destroy();
+      if (fault.drop) request.raw.socket.destroy();
+      else hold(request.raw.socket);
       return;
     }
     if (fault.status !== undefined) {
-      const body = fault.body === undefined ? { message: 'Injected fault' } : fault.body;
-      reply
-        .code(fault.status)
-        .type(fault.contentType)
-        .send(isText(body) ? body : writeJson(body));
+      reply.send(faultAnswer(reply, fault));
       return reply;
     }
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // While a fault may cut an answer, no connection is kept for another request: a browser re-sends a
+    // request once, silently, when a reused connection closes before any answer byte, which would hide
+    // the cut from the app.
+    if (faults.anyCutting()) reply.header('Connection', 'close');
     const record = recordOf.get(request);
-    if (!record) return;
-    record.body = rawBodies.get(request) ?? record.body;
-    record.status = reply.statusCode;
+    const fault = faultAfter.get(request);
+    if (fault) {
+      faultAfter.delete(request);
+      if (fault.latencyMs > 0) await sleep(fault.latencyMs);
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return payload;
+      }
+      if (fault.hang) {
+        await new Promise<void>((resolve) => {
+          hold(request.raw.socket);
+          request.raw.socket.once('close', () => resolve());
+        });
+        return payload;
+      }
+      if (fault.status !== undefined) payload = faultAnswer(reply, fault);
+    }
+    if (record) {
+      record.body = rawBodies.get(request) ?? record.body;
+      record.status = reply.statusCode;
+    }
+    return payload;
   });
 
-  app.addHook('preClose', async () => hub.close());
+  /** Keeps a connection open without an answer until the client closes it or the server stops. */
+  function hold(socket: Socket): void {
+    heldSockets.add(socket);
+    socket.once('close', () => heldSockets.delete(socket));
+  }
+
+  app.addHook('preClose', async () => {
+    hub.close();
+    for (const socket of heldSockets) socket.destroy();
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -299,7 +327,7 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   });
 
   app.get('/dev/state', async (_request, reply) =>
-    sendJson(reply, 200, { ...store.state(), push_streams: hub.openStreams(), faults }),
+    sendJson(reply, 200, { ...store.state(), push_streams: hub.openStreams(), faults: faults.list() }),
   );
 
   app.get('/dev/requests', async (_request, reply) => sendJson(reply, 200, { requests }));
@@ -310,16 +338,21 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   });
 
   app.post('/dev/faults', async (request, reply) => {
-    const fault = parseFault(devBody(request), nextFault);
-    nextFault++;
-    faults.push(fault);
+    const fault = faults.add(devBody(request));
+    // Connections left open by earlier answers would be reused for the faulty request: close them now.
+    if (faults.anyCutting()) app.server.closeIdleConnections();
     return sendJson(reply, 200, { fault });
   });
 
-  app.get('/dev/faults', async (_request, reply) => sendJson(reply, 200, { faults }));
+  app.get('/dev/faults', async (_request, reply) => sendJson(reply, 200, { faults: faults.list() }));
 
   app.delete('/dev/faults', async (_request, reply) => {
-    faults = [];
+    faults.clear();
+    return sendJson(reply, 200, ok);
+  });
+
+  app.delete<IdParams>('/dev/faults/:id', async (request, reply) => {
+    if (!faults.clear(Number(request.params.id))) throw new ApiError(404, 'No fault with this id');
     return sendJson(reply, 200, ok);
   });
 
@@ -352,61 +385,20 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     hub.open(token, reply.raw);
   });
 
-  function takeFault(method: string, urlPath: string): Fault | undefined {
-    const fault = faults.find(
-      (f) =>
-        (f.method === undefined || f.method === method) &&
-        (f.prefix ? urlPath.startsWith(f.path) : urlPath === f.path),
-    );
-    if (fault?.remaining !== undefined && --fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
-    return fault;
-  }
-
   return app;
 }
 
-/** Reads a fault rule; paths are those of the app's requests, with or without the /api prefix. */
-function parseFault(body: Record<string, unknown>, id: number): Fault {
-  const { method, latencyMs, status, count, contentType, drop } = body;
-  if (!isText(body.path) || !body.path.startsWith('/'))
-    throw new ApiError(400, 'path must be text starting with /');
-  let rulePath = body.path;
-  const prefix = rulePath.endsWith('*');
-  if (prefix) rulePath = rulePath.slice(0, -1);
-  if (rulePath !== '/api' && !rulePath.startsWith('/api/')) rulePath = '/api' + rulePath;
-  if (method !== undefined && !isText(method)) throw new ApiError(400, 'method must be text');
-  if (
-    latencyMs !== undefined &&
-    (typeof latencyMs !== 'number' || !(latencyMs >= 0 && latencyMs <= 120_000))
-  ) {
-    throw new ApiError(400, 'latencyMs must be a number from 0 to 120000');
-  }
-  if (
-    status !== undefined &&
-    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
-  ) {
-    throw new ApiError(400, 'status must be a whole number from 200 to 599');
-  }
-  if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1)) {
-    throw new ApiError(400, 'count must be a whole number of at least 1');
-  }
-  if (contentType !== undefined && !isText(contentType)) throw new ApiError(400, 'contentType must be text');
-  if (drop !== undefined && typeof drop !== 'boolean') throw new ApiError(400, 'drop must be true or false');
-  if (latencyMs === undefined && status === undefined && drop !== true) {
-    throw new ApiError(400, 'A fault needs latencyMs, status or drop');
-  }
-  return {
-    id,
-    method: method?.toUpperCase(),
-    path: rulePath,
-    prefix,
-    latencyMs: latencyMs ?? 0,
-    status,
-    body: body.body,
-    contentType: contentType ?? 'application/json',
-    drop: drop === true,
-    remaining: count,
-  };
+function actionOf(fault: Fault): 'latency' | 'status' | 'drop' | 'hang' {
+  if (fault.drop) return 'drop';
+  if (fault.hang) return 'hang';
+  return fault.status !== undefined ? 'status' : 'latency';
+}
+
+/** Sets the fault's status and type on the reply and gives its body (a text as it is, anything else as JSON). */
+function faultAnswer(reply: FastifyReply, fault: Fault): string {
+  const body = fault.body === undefined ? { message: 'Injected fault' } : fault.body;
+  reply.code(fault.status ?? 500).type(fault.contentType);
+  return isText(body) ? body : writeJson(body);
 }
 
 function escapeHtml(text: string): string {
