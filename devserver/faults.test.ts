@@ -2,8 +2,6 @@
 // applied the request all the same.
 import http from 'node:http';
 
-import type { FastifyInstance } from 'fastify';
-
 import { testClient, type Client } from './testClient';
 
 const PHONE = '0772000001';
@@ -167,21 +165,12 @@ describe('connections while a fault may cut an answer', () => {
 });
 
 it('removes one fault by its id', async () => {
-  const app: FastifyInstance = c.app;
   const first = (await c.call('POST', '/dev/faults', { path: '/users/status', status: 503 })).json.fault;
-  await c.call('POST', '/dev/faults', { path: '/users/wallet', status: 500 });
+  await c.call('POST', '/dev/faults', { path: '/users/driver/wallet', status: 500 });
   expect((await c.call('DELETE', `/dev/faults/${first.id}`)).status).toBe(200);
   expect((await c.call('DELETE', `/dev/faults/${first.id}`)).status).toBe(404);
   expect((await c.call('GET', '/dev/faults')).json.faults).toEqual([
-    expect.objectContaining({ path: '/api/users/wallet' }),
+    expect.objectContaining({ path: '/api/users/driver/wallet' }),
   ]);
-  expect(
-    (
-      await app.inject({
-        method: 'GET',
-        url: '/api/users/status',
-        headers: { authorization: `Bearer ${token}` },
-      })
-    ).statusCode,
-  ).toBe(200);
+  expect((await c.call('GET', '/api/users/status', undefined, token)).status).toBe(200);
 });
