@@ -5,13 +5,14 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { writeJson } from './json';
+import type { DevControls } from './devControls';
+import { sendJson } from './json';
 import { CLINICS, PHARMACIES } from './seed';
-import { ApiError, objectBody, type Store } from './store';
+import { ApiError, objectBody } from './store';
 
 export const MAX_BULK_ORDERS = 20_000;
 
-export function registerBulkOrders(app: FastifyInstance, store: Store): void {
+export function registerBulkOrders(app: FastifyInstance, controls: DevControls): void {
   app.post('/dev/orders/bulk', async (request, reply) => {
     const { count } = request.body === undefined ? {} : objectBody(request.body);
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK_ORDERS) {
@@ -19,16 +20,13 @@ export function registerBulkOrders(app: FastifyInstance, store: Store): void {
     }
     const ids: string[] = [];
     for (let i = 0; i < count; i++) {
-      const order = store.addOrder({
+      const order = controls.addOrder({
         pharmacy: i % PHARMACIES.length,
         clinic: i % CLINICS.length,
         delivery_fee_text: i % 2 === 0 ? '2500.0' : '3000',
       });
       ids.push(order.id as string);
     }
-    return reply
-      .code(200)
-      .type('application/json; charset=utf-8')
-      .send(writeJson({ added: count, first_id: ids[0], last_id: ids[ids.length - 1] }));
+    return sendJson(reply, 200, { added: count, first_id: ids[0], last_id: ids[ids.length - 1] });
   });
 }

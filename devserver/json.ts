@@ -6,6 +6,8 @@
 
 import { randomBytes } from 'node:crypto';
 
+import type { FastifyReply } from 'fastify';
+
 const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 
 /** The number texts met by the writeJson call under way (stringify is synchronous, so one at a time). */
@@ -59,4 +61,9 @@ export function writeJson(value: unknown): string {
   const { tag, numbers } = current;
   if (numbers.length === 0) return text;
   return text.replace(new RegExp(`"${tag}(\\d+)"`, 'g'), (_match, index: string) => numbers[Number(index)]);
+}
+
+/** Answers with a JSON body written by writeJson. */
+export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
 }
