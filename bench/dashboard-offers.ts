@@ -92,13 +92,19 @@ async function reloadOnce(page: CdpPage): Promise<Reading> {
   await page.tap('menu-button');
   await page.waitFor('window.__offers.drawerOpen !== null', 'the drawer', 60000);
   const reading = await page.evaluate<Reading>('window.__offers');
-  // Close the drawer again ("Operational Hub" does) and let the list settle before the next reload.
-  await page.tap('drawer-operational-hub');
-  await page.waitFor(
-    `(() => { const el = document.querySelector('[data-testid="drawer-job-history"]');
-      return !el || el.getBoundingClientRect().right <= 0; })()`,
-    'the drawer to close',
-  );
+  // Close the drawer again ("Operational Hub" does; once more if a tap came while it still slid) and let the
+  // list settle before the next reload.
+  const closed = `(() => { const el = document.querySelector('[data-testid="drawer-job-history"]');
+    return !el || el.getBoundingClientRect().right <= 0; })()`;
+  for (let attempt = 1; ; attempt++) {
+    await page.tap('drawer-operational-hub');
+    try {
+      await page.waitFor(closed, 'the drawer to close', 5000);
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
   await new Promise((resolve) => setTimeout(resolve, 500));
   return reading;
 }

@@ -85,7 +85,10 @@ async function openDashboard(browser: CdpBrowser, backend: Backend): Promise<Cdp
     storage: { ...storedSignIn(driver), watched_orders: JSON.stringify(watched) },
   });
   await page.waitForTestId('DashboardScreen');
-  await page.waitFor(`document.body.innerText.includes('Found Pickups (Watched)')`, 'the watched section');
+  await page.waitFor(
+    `document.body.textContent.toUpperCase().includes('FOUND PICKUPS (WATCHED)')`,
+    'the watched section',
+  );
   await page.waitForGone(SPINNER);
   // Start-up requests (push token registration) are done before the first measured reload.
   await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -233,23 +233,28 @@ export class CdpPage {
 
   /** A tap in the middle of the first element matching a CSS selector. */
   async tapSelector(selector: string): Promise<void> {
-    // Where the element rests: its box unchanged over two frames (a drawer may still be sliding in).
+    // Where the element rests inside the viewport: its middle on screen and its box unchanged over two frames
+    // (a drawer may not have started to slide in yet, or may still be sliding).
     const box = await this.evaluate<{ x: number; y: number } | null>(`(async () => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const deadline = performance.now() + 15000;
       let last = '';
-      for (let i = 0; i < 120; i++) {
+      while (performance.now() < deadline) {
         const el = document.querySelector(${JSON.stringify(selector)});
         if (!el) return null;
         el.scrollIntoView({ block: 'nearest' });
         const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
         const now = [r.left, r.top, r.width, r.height].join();
-        if (now === last && r.width > 0) return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        const onScreen = x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight;
+        if (now === last && onScreen && r.width > 0) return { x, y };
         last = now;
         await frame();
       }
       return null;
     })()`);
-    if (!box) throw new Error(`nothing to tap at ${selector}`);
+    if (!box) throw new Error(`nothing on screen to tap at ${selector}`);
     const at = { x: box.x, y: box.y, button: 'left', clickCount: 1, pointerType: 'mouse' };
     await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: box.x, y: box.y });
     await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
