@@ -16,7 +16,7 @@ import { TopBar } from '../../shell/components/TopBar';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { palette } from '../../shell/theme';
 import { useHistory } from './useHistory';
-import { HISTORY_FILTERS, type HistoryFilter, type HistoryRow } from './historyRules';
+import { HISTORY_FILTERS, ticketOf, type HistoryFilter, type HistoryRow } from './historyRules';
 import { HistoryTicketCard } from './HistoryTicketCard';
 import { EmptyState } from '../records/EmptyState';
 import { CentredSpinner } from '../records/CentredSpinner';
@@ -44,7 +44,7 @@ export function HistoryScreen({ navigation }: Props) {
 
   // Entries without an order count in the summary but draw nothing, so they have no row.
   const _buildHistoryTicket: ListRenderItem<HistoryRow> = useCallback(
-    ({ item }) => <HistoryTicketCard ticket={item.ticket} onOpen={openOrder} />,
+    ({ item }) => <HistoryTicketCard ticket={ticketOf(item.entry)!} onOpen={openOrder} />,
     [openOrder],
   );
 

@@ -5,6 +5,7 @@ import {
   finishedEntries,
   historyTicket,
   historyView,
+  ticketOf,
   jobCountText,
   totalEarned,
   totalEarnedText,
@@ -178,8 +179,8 @@ describe('what the archive shows, in one pass', () => {
   });
 
   it('hands an entry the same ticket whatever the filter', () => {
-    const all = historyView(list, 'ALL').rows[0].ticket;
-    expect(historyView(list, 'DELIVERED').rows[0].ticket).toBe(all);
+    const all = ticketOf(historyView(list, 'ALL').rows[0].entry);
+    expect(ticketOf(historyView(list, 'DELIVERED').rows[0].entry)).toBe(all);
     expect(all).toMatchObject({ orderId: 'a', badge: 'SUCCESS', feeText: 'UGX 500.0' });
   });
 });

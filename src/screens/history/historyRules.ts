@@ -127,22 +127,24 @@ export function historyTicket(entry: JsonObject, now?: () => Date): HistoryTicke
 export interface HistoryRow {
   /** The order id where it is text and first seen here, else the entry's place in the list. */
   key: string;
-  ticket: HistoryTicket;
+  entry: JsonObject;
 }
 
 export interface HistoryView {
   /** The entries that pass the filter, in list order. */
   filtered: readonly JsonObject[];
-  /** The tickets to draw: the filtered entries that have an order. */
+  /** The rows to draw: the filtered entries that have an order. */
   rows: readonly HistoryRow[];
   totalText: string;
   countText: string;
 }
 
-// An entry keeps its ticket for as long as it is held, so a change of filter hands the cards the same views.
+// An entry keeps its ticket for as long as it is held: built when its row is first drawn (a list of thousands
+// draws a screenful), then handed out the same, so a redraw or a change of filter leaves the card's memo intact.
 const tickets = new WeakMap<JsonObject, HistoryTicket | null>();
 
-function ticketOf(entry: JsonObject): HistoryTicket | null {
+/** The ticket of an entry, built once per held entry. */
+export function ticketOf(entry: JsonObject): HistoryTicket | null {
   let ticket = tickets.get(entry);
   if (ticket === undefined) {
     ticket = historyTicket(entry);
@@ -152,8 +154,8 @@ function ticketOf(entry: JsonObject): HistoryTicket | null {
 }
 
 /**
- * Everything the archive shows, in one pass over the entries: the filtered list and its tickets, and the
- * count and total of every finished job whatever the filter.
+ * Everything the archive shows, in one pass over the entries: the filtered list and its rows, and the count
+ * and total of every finished job whatever the filter.
  */
 export function historyView(entries: readonly JsonObject[], filter: HistoryFilter): HistoryView {
   const filtered: JsonObject[] = [];
@@ -166,12 +168,13 @@ export function historyView(entries: readonly JsonObject[], filter: HistoryFilte
     if (status === 'DELIVERED') total += feeAmount(entry);
     if (filter !== 'ALL' && status !== filter) continue;
     filtered.push(entry);
-    const ticket = ticketOf(entry);
-    if (ticket === null) continue;
-    let key = ticket.orderId === undefined ? `#${i}` : ticket.orderId;
+    const order = entryOrder(entry);
+    if (order === undefined) continue;
+    const id = member(order, 'id');
+    let key = typeof id === 'string' ? id : `#${i}`;
     if (keys.has(key)) key = `#${i}`;
     keys.add(key);
-    rows.push({ key, ticket });
+    rows.push({ key, entry });
   }
   return {
     filtered: filter === 'ALL' && filtered.length === entries.length ? entries : filtered,
