@@ -25,7 +25,11 @@ export function runParams(runs = RUNS): { numRuns: number; seed?: number } {
   return fixedSeed === undefined ? { numRuns: runs } : { numRuns: runs, seed: fixedSeed };
 }
 
-/** Jest time limit for a property of `runs` runs costing about `msPerRun` each, with room to shrink. */
+/**
+ * Jest time limit for a property of `runs` runs costing about `msPerRun` each, with room to shrink. The costs
+ * are those of a run on four cores shared with other test runs, up to ten times a quiet machine's: the limit
+ * only has to tell a hang from a busy machine.
+ */
 export function timeLimit(runs: number, msPerRun: number): number {
   return Math.max(60_000, runs * msPerRun * 6);
 }

@@ -69,7 +69,7 @@ describe('the dashboard with any answers', () => {
     'ends loading (or shows its retry view), shows only its own banners and forgets only gone watched jobs',
     inputs,
     {
-      msPerRun: 8,
+      msPerRun: 15,
       useHook: (navigation) => useDashboard(navigation),
       stored: (fakes, input) => {
         if (input.user !== undefined) fakes.preferences.values.set('user', input.user);

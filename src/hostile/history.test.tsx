@@ -20,7 +20,7 @@ describe('the job archive with any answers to its load and reloads', () => {
     'ends every load, keeps the last good entries, shows no banner and writes only a sign-out',
     answersArb(shapes.getMyDeliveries, 4),
     {
-      msPerRun: 3,
+      msPerRun: 8,
       useHook: () => useHistory(),
       stored: (fakes) => fakes.preferences.values.set('user', '{"name":"Amina Nakato"}'),
       routes: (answers) => [{ method: 'GET', path: DELIVERIES, answers }],

@@ -31,7 +31,7 @@ describe('sign-in with any answers', () => {
     'ends loading, shows one banner of its own or the server, stores only a sign-in and logs no token',
     inputs,
     {
-      msPerRun: 5,
+      msPerRun: 8,
       signedIn: false,
       useHook: (navigation) => useLogin(navigation),
       routes: (input) => [

@@ -20,7 +20,7 @@ describe('the inbox with any answers to its load and reloads', () => {
     'ends every load, keeps the last good cards, shows no banner and writes only a sign-out',
     answersArb(shapes.getNotifications, 4),
     {
-      msPerRun: 3,
+      msPerRun: 8,
       useHook: () => useNotifications(),
       routes: (answers) => [{ method: 'GET', path: NOTIFICATIONS, answers }],
       invariants: async ({ input: answers, driver: hook, http }) => {

@@ -70,7 +70,7 @@ describe('the order screen with any answers', () => {
     'ends loading after the load and every action, with one banner of its own or the server per action',
     inputs,
     {
-      msPerRun: 8,
+      msPerRun: 15,
       timerStepMs: 400,
       useHook: () => useOrderDetail(ORDER_ID),
       stored: (fakes) => fakes.preferences.values.set('watched_orders', ['ord-9', ORDER_ID]),

@@ -29,7 +29,7 @@ describe('the profile submission with any answer', () => {
     'ends submitting, opens the dashboard on 200 or shows one banner of its own, and writes nothing',
     answerArb(shapes.setupDriverProfile),
     {
-      msPerRun: 3,
+      msPerRun: 8,
       useHook: (navigation) => useRegistration(navigation),
       routes: (answer) => [{ method: 'POST', path: '/users/profile/driver', answers: answer }],
       // The wizard does not sign out: the token stays whatever the answer.

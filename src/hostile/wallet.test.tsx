@@ -39,7 +39,7 @@ describe('the wallet with any answers to its load, the payout request and the re
     'ends loading, reports the payout outcome in its own banner and writes only a sign-out',
     inputs,
     {
-      msPerRun: 4,
+      msPerRun: 8,
       useHook: () => useWallet(),
       routes: ({ first, payout, reloads }) => [
         { method: 'GET', path: WALLET, answers: [first, ...reloads] },
