@@ -1,6 +1,6 @@
 // Whole-screen runs: the app's shell rendered at one screen with generated answers, to catch what the hook
-// runs cannot, a failure thrown while a screen draws what it loaded. A render costs about 50 ms on a quiet machine, so these
-// runs are a few hundred per screen; the hook runs take the 10,000.
+// runs cannot, a failure thrown while a screen draws what it loaded. A render costs about 50 ms on a quiet
+// machine, so these runs are a few hundred per screen; the hook runs take the 10,000.
 import fc from 'fast-check';
 import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../testing/renderApp';
