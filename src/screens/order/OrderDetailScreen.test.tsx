@@ -55,7 +55,10 @@ async function openOrder(...answers: Array<FakeAnswer | (() => Promise<FakeAnswe
 /** Opens the order from a dashboard ticket, so that the back arrow closes it. */
 async function openFromDashboard() {
   const { http } = fakes();
-  http.on('GET', '/users/status', { status: 200, body: { data: { is_online: false, is_verified: true } } });
+  http.on('GET', '/users/status', {
+    status: 200,
+    body: { data: { is_online: false, is_verified: true, national_id_number: 'CM1' } },
+  });
   http.on('GET', '/users/driver/wallet', { status: 200, body: {} });
   http.on('GET', '/users/me/deliveries', {
     status: 200,

@@ -20,7 +20,6 @@ interface RecordScreen {
   reload: () => Promise<void>;
 }
 
-
 const screens: RecordScreen[] = [
   {
     route: 'WalletScreen',
