@@ -7,7 +7,8 @@ import { useOneAtATime } from './useOneAtATime';
 
 const shown = { current: true };
 const send = () => ApiService.getNotifications();
-const answering = (answer: FakeAnswer) => fakes().http.on('GET', '/users/notifications', answer);
+const answering = (answer: FakeAnswer | (() => Promise<FakeAnswer>)) =>
+  fakes().http.on('GET', '/users/notifications', answer);
 
 // What a caller needs of each outcome, without the answer object.
 function summary(outcome: Outcome<unknown>) {

@@ -57,7 +57,7 @@ function refusalMessage(answer: HttpResponse, reading: RefusalReading): string |
   return isObject(body) ? optText(member(body, 'message'), 'message') : undefined;
 }
 
-/** Sends one request through `send` and sorts what came back. Never throws. */
+/** Sends one request and sorts what came back. Never throws. */
 export async function request<T = undefined>(
   send: () => Promise<HttpResponse>,
   options: RequestOptions<T>,

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useMounted } from './useMounted';
 
 /**
- * The one guard against double taps: `run` starts its work only while no other work of the same guard runs,
+ * The one guard against double taps: work given to it starts only while no other work of the same guard runs,
  * so a second tap that lands before the disabled control is drawn sends nothing. `busy` redraws the screen
  * while work runs.
  */
