@@ -50,6 +50,9 @@ export class DevControls {
     const driver = order.driverId === undefined ? undefined : this.store.drivers.get(order.driverId);
     return {
       ...this.store.orderRecord(order),
+      // The fee as the app will show it (1500.0 stays 1500.0, which a JSON reader would turn into 1500).
+      delivery_fee_text:
+        typeof order.delivery_fee === 'string' ? order.delivery_fee : order.delivery_fee.text,
       delivery_code: order.delivery_code,
       driver_phone: driver?.phone,
     };

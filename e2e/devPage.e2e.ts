@@ -2,7 +2,7 @@
 // the approval, a new order, the pharmacy's order code and the clinic's delivery code all come from the page.
 import type { Page } from 'playwright-core';
 import { journeyStack, openApp, waitForRoute } from './harness';
-import { fill, tap, waitForText } from './journey';
+import { fill, seriousViolations, tap, waitForText } from './journey';
 
 const stack = journeyStack();
 
@@ -107,6 +107,7 @@ it('signs in, is approved, accepts, picks up and delivers a job added on the con
     .filter({ hasText: FEE })
     .waitFor();
 
+  expect(await seriousViolations(controls)).toEqual([]);
   expect(app.pageErrors).toEqual([]);
   expect(controlErrors).toEqual([]);
   await app.context.close();
