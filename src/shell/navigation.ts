@@ -16,15 +16,9 @@ export type RouteName = keyof RootStackParamList;
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 /** Makes `name` the only route of the stack (nothing to go back to). */
-export function resetTo(name: 'LoginScreen' | 'DashboardScreen'): void {
+export function resetTo(name: 'LoginScreen' | 'DashboardScreen' | 'RegistrationScreen'): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.reset({ index: 0, routes: [{ name }] });
-}
-
-/** Replaces the route on top with `name`; routes below it stay. */
-export function replaceTop(name: 'DashboardScreen' | 'RegistrationScreen'): void {
-  if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.replace(name));
 }
 
 /** Pops routes until the first route of the stack is on top. Returns false when no navigator is mounted. */

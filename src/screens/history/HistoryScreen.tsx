@@ -20,6 +20,8 @@ import { HISTORY_FILTERS, ticketOf, type HistoryFilter, type HistoryRow } from '
 import { HistoryTicketCard } from './HistoryTicketCard';
 import { EmptyState } from '../records/EmptyState';
 import { CentredSpinner } from '../records/CentredSpinner';
+import { LoadErrorView } from '../components/LoadErrorView';
+import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HistoryScreen'>;
 
@@ -35,6 +37,9 @@ export function HistoryScreen({ navigation }: Props) {
     totalText,
     countText,
     _loadHistory,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
   } = useHistory();
 
   const openOrder = useCallback(
@@ -86,8 +91,11 @@ export function HistoryScreen({ navigation }: Props) {
       <TopBar title="JOB ARCHIVE" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={reload} disabled={isLoading} />
       </TopBar>
+      <StaleLine failed={refreshFailed} since={loadedAt} />
       {isLoading ? (
         <CentredSpinner />
+      ) : firstLoadFailed ? (
+        <LoadErrorView text="Could not load your job history." onRetry={reload} />
       ) : (
         <FlatList
           testID="history-list"

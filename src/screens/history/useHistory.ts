@@ -11,6 +11,9 @@ export function useHistory() {
     isLoading,
     records: historyEntries,
     load: _loadHistory,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
   } = useListLoad(loadDeliveries, finishedEntries);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>('ALL');
 
@@ -26,5 +29,8 @@ export function useHistory() {
     totalText: view.totalText,
     countText: view.countText,
     _loadHistory,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
   };
 }
