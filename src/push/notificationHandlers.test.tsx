@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { fakes } from '../platform/fakes';
 import type { PushMessage } from '../platform/push';
 import { navigatorKey, routeNames, type RootStackParamList } from '../shell/navigation';
@@ -282,6 +282,64 @@ describe('foreground messages', () => {
       nativeEvent: { actionName: 'dismiss' },
     });
     expect(screen.queryByText('Read me')).toBeNull();
+  });
+
+  describe('while a push banner is shown', () => {
+    /** The banners on screen, top to bottom, each as its texts joined. */
+    const stack = () =>
+      screen.getAllByTestId('banner').map((b) =>
+        within(b)
+          .queryAllByText(/./)
+          .map((t) => t.props.children)
+          .filter((c) => c !== 'VIEW')
+          .join(' / '),
+      );
+
+    it('later banners stack above it, newest on top, and leave it until "VIEW" or a swipe', async () => {
+      jest.useFakeTimers();
+      await mountNavigator();
+      await initialize();
+      await openOrderScreen();
+      await deliverForeground({ notification: { title: 'First', body: 'Order 7 is ready' }, data: {} });
+      await act(async () => void banners.showError('Could not open the maps app.'));
+      await deliverForeground({ notification: { title: 'Second', body: 'Order 8 is ready' }, data: {} });
+      expect(stack()).toEqual([
+        'Second / Order 8 is ready',
+        'Could not open the maps app.',
+        'First / Order 7 is ready',
+      ]);
+
+      // The error goes after its display time, and the next ordinary banner takes its place only.
+      await act(async () => jest.advanceTimersByTime(5_000));
+      await act(async () => void banners.showError('Connection error'));
+      await act(async () => void banners.showSuccess('Job Accepted!'));
+      expect(stack()).toEqual(['Job Accepted!', 'Second / Order 8 is ready', 'First / Order 7 is ready']);
+      await act(async () => jest.advanceTimersByTime(15_000));
+      expect(stack()).toEqual(['Second / Order 8 is ready', 'First / Order 7 is ready']);
+
+      // "VIEW" on the older one closes that one alone.
+      const [second, first] = screen.getAllByTestId('banner');
+      await fireEvent.press(within(first).getByText('VIEW'));
+      expect(routeNames()).toEqual(['DashboardScreen']);
+      expect(stack()).toEqual(['Second / Order 8 is ready']);
+      expect(within(second).getByText('Second')).toBeTruthy();
+
+      const area = screen.getByTestId('banner-swipe');
+      await fireEvent(area, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 500 } });
+      await fireEvent(area, 'responderRelease', { nativeEvent: { pageX: 250, pageY: 500 } });
+      expect(screen.queryAllByTestId('banner')).toEqual([]);
+    });
+
+    it('a swipe on the top banner leaves the one below', async () => {
+      await mountNavigator();
+      await initialize();
+      await deliverForeground({ notification: { title: 'Below' }, data: {} });
+      await deliverForeground({ notification: { title: 'Above' }, data: {} });
+      const [above] = screen.getAllByTestId('banner-swipe');
+      await fireEvent(above, 'responderGrant', { nativeEvent: { pageX: 250, pageY: 500 } });
+      await fireEvent(above, 'responderRelease', { nativeEvent: { pageX: 100, pageY: 500 } });
+      expect(stack()).toEqual(['Below / Tap for details']);
+    });
   });
 
   it('shows no banner without a navigator, but still the notification', async () => {

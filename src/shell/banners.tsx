@@ -1,5 +1,7 @@
 import type React from 'react';
-// Feedback banners at the bottom of the screen. One is shown at a time; a new one replaces the one shown.
+// Feedback banners at the bottom of the screen. One ordinary banner is shown at a time: a new one replaces
+// it. A persistent banner (a push message) stays until its action or a swipe: banners that come later
+// stack above it, the newest on top, and leave it in place.
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -37,7 +39,8 @@ export interface Banner {
 }
 
 type Listener = () => void;
-let current: Banner | null = null;
+/** The banners on screen, oldest first; a fresh array on every change, so readers can compare it. */
+let shown: readonly Banner[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
 
@@ -49,7 +52,10 @@ export function showBanner(
   banner: Omit<Banner, 'id' | 'durationMs' | 'kind'> & Partial<Pick<Banner, 'durationMs' | 'kind'>>,
 ): number {
   const id = nextId++;
-  current = { kind: 'info', durationMs: DEFAULT_BANNER_MS, ...banner, id };
+  const next: Banner = { kind: 'info', durationMs: DEFAULT_BANNER_MS, ...banner, id };
+  // An ordinary banner takes the place of the ordinary one shown; persistent ones are never pushed out.
+  const kept = next.persistent ? shown : shown.filter((b) => b.persistent);
+  shown = [...kept, next];
   emit();
   return id;
 }
@@ -60,15 +66,23 @@ export const showInfo = (message: string) => showBanner({ message, kind: 'info' 
 /** The profile wizard's plain banners. */
 export const showPlain = (message: string) => showBanner({ message, kind: 'plain' });
 
+/** Removes the banner with this id; without an id, every banner. */
 export function dismissBanner(id?: number): void {
-  if (current && (id === undefined || current.id === id)) {
-    current = null;
+  const next = id === undefined ? [] : shown.filter((b) => b.id !== id);
+  if (next.length !== shown.length) {
+    shown = next;
     emit();
   }
 }
 
+/** The newest banner on screen, the one on top. */
 export function currentBanner(): Banner | null {
-  return current;
+  return shown.at(-1) ?? null;
+}
+
+/** Every banner on screen, oldest first. */
+export function shownBanners(): readonly Banner[] {
+  return shown;
 }
 
 function subscribe(listener: Listener): () => void {
@@ -125,12 +139,19 @@ function useSwipeToDismiss(bannerId: number) {
 
 const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
 
-/** Draws the current banner; mounted once by the root. */
+/** Draws the banners, the newest on top; mounted once by the root. */
 export function BannerHost() {
-  const banner = useSyncExternalStore(subscribe, currentBanner, currentBanner);
-  if (!banner) return null;
-  // Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind).
-  return <BannerView key={banner.id} banner={banner} />;
+  const banners = useSyncExternalStore(subscribe, shownBanners, shownBanners);
+  if (banners.length === 0) return null;
+  // Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind), while the
+  // banners that stay keep their state when another comes or goes.
+  return (
+    <View pointerEvents="box-none" style={styles.stack}>
+      {[...banners].reverse().map((banner) => (
+        <BannerView key={banner.id} banner={banner} />
+      ))}
+    </View>
+  );
 }
 
 function BannerView({ banner }: { banner: Banner }) {
@@ -156,7 +177,7 @@ function BannerView({ banner }: { banner: Banner }) {
             }
           : undefined
       }
-      wrapperStyle={floating ? styles.floatingWrapper : styles.plainWrapper}
+      wrapperStyle={[styles.inStack, floating ? styles.floatingWrapper : styles.plainWrapper]}
       style={[
         floating ? styles.floating : styles.plain,
         { backgroundColor: banner.backgroundColor ?? backgrounds[banner.kind] },
@@ -189,6 +210,9 @@ function content(banner: Banner): React.ReactNode {
 }
 
 const styles = StyleSheet.create({
+  stack: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Each banner takes its place in the stack rather than the bottom edge of its own.
+  inStack: { position: 'relative', bottom: undefined },
   floatingWrapper: { paddingHorizontal: 8, paddingBottom: 8 },
   plainWrapper: { padding: 0 },
   floating: { borderRadius: 12 },
