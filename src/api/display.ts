@@ -1,11 +1,15 @@
 // Display rules shared by every screen: amounts, status forms and timestamps.
 import { parseISO } from 'date-fns/parseISO';
+import { plainDecimal } from './decimalText';
 import { encodeJson, JsonNumber, jsonNumberText, type JsonValue } from './json';
 
-/** A balance or total: "UGX " and the whole part cut toward zero, without separators (125.75 → UGX 125). */
+/**
+ * A balance or total: "UGX " and the whole part cut toward zero, without separators or an exponent
+ * (125.75 → UGX 125, 1e21 → UGX 1000000000000000000000).
+ */
 export function wholeUgx(amount: number): string {
   const whole = Math.trunc(amount);
-  return `UGX ${Object.is(whole, -0) ? 0 : whole}`;
+  return `UGX ${Object.is(whole, -0) ? 0 : plainDecimal(whole)}`;
 }
 
 /**
