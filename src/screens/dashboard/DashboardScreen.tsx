@@ -93,18 +93,22 @@ export function DashboardScreen({ navigation }: Props) {
         <View style={[styles.fill, { paddingTop: insets.top }]}>
           <TopBar
             title="Orvanta"
+            centreOnBar
             leading={
-              <Appbar.Action
-                icon="menu"
-                color={palette.primary}
-                onPress={() => setDrawerOpen(true)}
-                accessibilityLabel="Open menu"
-                testID="menu-button"
-                style={barActionStyle}
-              />
+              <>
+                <Appbar.Action
+                  icon="menu"
+                  color={palette.primary}
+                  onPress={() => setDrawerOpen(true)}
+                  accessibilityLabel="Open menu"
+                  testID="menu-button"
+                  style={barActionStyle}
+                />
+                {/* Beside the menu, where the web build has room for it with the title centred on the bar. */}
+                <ReloadAction onPress={() => void dashboard.refresh()} />
+              </>
             }
           >
-            <ReloadAction onPress={() => void dashboard.refresh()} />
             <OnlineSwitch
               online={state.isOnline}
               disabled={state.isLoading}
