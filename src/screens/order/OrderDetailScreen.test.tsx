@@ -1,4 +1,6 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { palette, tint } from '../../shell/theme';
 import { renderApp, routeNames } from '../../testing/renderApp';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
 import type { LocationPermission } from '../../platform/location';
@@ -127,6 +129,9 @@ describe('loading the order', () => {
     expect(screen.getByText('20x Amoxicillin 500mg')).toBeOnTheScreen();
     expect(screen.getByText('ORS sachets')).toBeOnTheScreen();
     expect(orderLog()).toEqual(['[OrderDetail] Loaded order data: ASSIGNED']);
+    // "Tap to call" in each card's accent colour, at 70% opacity.
+    const hintColours = screen.getAllByText('Tap to call').map((t) => StyleSheet.flatten(t.props.style).color);
+    expect(hintColours).toEqual([tint(palette.primary, 0.7), tint(palette.secondaryText, 0.7)]);
   });
 
   it('falls back for a bare order: no code, no fee, no parties, no manifest', async () => {
