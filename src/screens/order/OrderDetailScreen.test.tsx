@@ -192,7 +192,9 @@ describe('the code dialog', () => {
     expect(field).toHaveProp('autoCapitalize', 'characters');
     expect(field).toHaveStyle({ letterSpacing: 2 });
 
+    // Shown in capitals as typed, also where the keyboard's capitalisation setting is ignored (browsers).
     await fireEvent.changeText(field, '  ab12x ');
+    expect(screen.getByTestId('code-input')).toHaveProp('value', '  AB12X ');
     await fireEvent.press(screen.getByTestId('dialog-verify'));
     await waitFor(() => expect(sentBodies('/orders/7/pickup')).toEqual([{ order_code: 'AB12X' }]));
   });

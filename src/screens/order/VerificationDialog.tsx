@@ -20,7 +20,8 @@ function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAns
         <Text style={styles.instruction}>{request.instruction}</Text>
         <TextInput
           value={typed}
-          onChangeText={setTyped}
+          // Capitals as typed, whatever the keyboard does (a browser ignores autoCapitalize).
+          onChangeText={(text) => setTyped(text.toUpperCase())}
           placeholder={request.hint}
           placeholderTextColor="#CBD5E1"
           autoCapitalize="characters"
