@@ -38,14 +38,17 @@ describe('web build staleness', () => {
     expect(webBuildStaleReason(root)).toBeNull();
   });
 
-  it.each(['src/screens/LoginScreen.tsx', 'src/api/deep/new.ts', 'index.ts', 'app.config.ts'])(
-    'finds the build stale after %s changed',
-    (file) => {
-      touch('dist/index.html', 100);
-      touch(file, 10);
-      expect(webBuildStaleReason(root)).toContain(file);
-    },
-  );
+  it.each([
+    'src/screens/LoginScreen.tsx',
+    'src/api/deep/new.ts',
+    'public/index.html',
+    'index.ts',
+    'app.config.ts',
+  ])('finds the build stale after %s changed', (file) => {
+    touch('dist/index.html', 100);
+    touch(file, 10);
+    expect(webBuildStaleReason(root)).toContain(file);
+  });
 });
 
 describe('start-up settings', () => {

@@ -5,7 +5,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-export const WEB_SOURCES = ['src', 'index.ts', 'app.config.ts'];
+export const WEB_SOURCES = ['src', 'public', 'index.ts', 'app.config.ts'];
 
 /** Why the build must be made again, or null when dist/index.html is newer than every source. */
 export function webBuildStaleReason(root: string, distDir = path.join(root, 'dist')): string | null {
