@@ -130,7 +130,9 @@ describe('loading the order', () => {
     expect(screen.getByText('ORS sachets')).toBeOnTheScreen();
     expect(orderLog()).toEqual(['[OrderDetail] Loaded order data: ASSIGNED']);
     // "Tap to call" in each card's accent colour, at 70% opacity.
-    const hintColours = screen.getAllByText('Tap to call').map((t) => StyleSheet.flatten(t.props.style).color);
+    const hintColours = screen
+      .getAllByText('Tap to call')
+      .map((t) => StyleSheet.flatten(t.props.style).color);
     expect(hintColours).toEqual([tint(palette.primary, 0.7), tint(palette.secondaryText, 0.7)]);
   });
 

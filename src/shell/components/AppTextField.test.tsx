@@ -10,7 +10,13 @@ describe('text field', () => {
   beforeEach(async () => {
     await render(
       <PaperProvider theme={theme}>
-        <AppTextField label="Full Name" icon="account" value="" onChangeText={() => undefined} testID="field" />
+        <AppTextField
+          label="Full Name"
+          icon="account"
+          value=""
+          onChangeText={() => undefined}
+          testID="field"
+        />
       </PaperProvider>,
     );
   });

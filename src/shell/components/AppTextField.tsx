@@ -16,7 +16,15 @@ type Props = Omit<TextInputProps, 'mode' | 'left' | 'right'> & {
  * White filled field rounded by 16; 1-unit outline, 2 units in cyan while focused. Labels (size 14) and
  * icons muted; the typed text stays at 16.
  */
-export function AppTextField({ label, icon, right, accessibilityLabel, style, contentStyle, ...rest }: Props) {
+export function AppTextField({
+  label,
+  icon,
+  right,
+  accessibilityLabel,
+  style,
+  contentStyle,
+  ...rest
+}: Props) {
   return (
     <TextInput
       mode="outlined"
