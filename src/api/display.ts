@@ -14,7 +14,8 @@ export function wholeUgx(amount: number): string {
 
 /**
  * A single record's value as its own text: a JSON text unchanged, an integer as its digits, a number sent
- * with a fraction or exponent in its shortest exact form with at least one decimal (250.50 → 250.5).
+ * with a fraction or exponent in its shortest exact form with at least one decimal (250.50 → 250.5), never
+ * with an exponent (1e-7 → 0.0000001).
  */
 export function valueText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
