@@ -70,7 +70,6 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  locales: {},
   plugins: [
     // First: manifest changes run in reverse order of this list, so its notification icon is the one kept
     // (expo-notifications would otherwise remove the default icon entries it was not given).
