@@ -130,6 +130,23 @@ describe('the resend countdown', () => {
     expect(screen.getByRole('button', { name: 'Resend code in 59s' })).toBeOnTheScreen();
   });
 
+  it.each([
+    [40_000, 'Resend code in 20s', 'Resend code in 19s'],
+    [59_500, 'Resend code in 1s', 'Resend Code'],
+    [120_000, 'Resend Code', 'Resend Code'],
+  ])(
+    'counts the time spent in the background: back after %i ms it shows "%s"',
+    async (away, onReturn, aSecondLater) => {
+      await toCodeEntry();
+      // In the background the timers wait while the clock goes on.
+      jest.setSystemTime(Date.now() + away);
+      await act(async () => fakes().lifecycle.emit('resumed'));
+      expect(screen.getByRole('button', { name: onReturn })).toBeOnTheScreen();
+      await tick(1000);
+      expect(screen.getByRole('button', { name: aSecondLater })).toBeOnTheScreen();
+    },
+  );
+
   it('stops its timer when the screen closes', async () => {
     const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
     const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');

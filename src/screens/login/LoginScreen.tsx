@@ -7,7 +7,8 @@ import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette, tint } from '../../shell/theme';
 import { TermsRow } from '../components/TermsRow';
-import { MAX_CODE_LENGTH, useLogin } from './useLogin';
+import { MAX_CODE_LENGTH } from './loginRules';
+import { useLogin } from './useLogin';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
