@@ -4,7 +4,7 @@
 export const TIMED_OUT: unique symbol = Symbol('timed out');
 
 /**
- * The answer of `read` if it comes within `ms`, else TIMED_OUT. An answer or failure that comes after the limit
+ * The answer of the read if it comes within `ms`, else TIMED_OUT. An answer or failure that comes after the limit
  * is dropped; an answer in time clears the timer.
  */
 export function withinTime<T>(read: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
