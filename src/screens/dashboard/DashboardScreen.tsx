@@ -90,7 +90,7 @@ export function DashboardScreen({ navigation }: Props) {
         overlayAccessibilityLabel="Close menu"
         drawerStyle={styles.drawer}
       >
-        <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View style={styles.fill}>
           <TopBar
             title="Orvanta"
             leading={

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -22,6 +22,8 @@ const _buildNotificationCard: ListRenderItem<JsonObject> = ({ item }) => (
 
 export function NotificationsScreen({ navigation }: Props) {
   const { isLoading, loadedNotifications, _loadNotifications } = useNotifications();
+  // Edge to edge, the last card ends above the navigation bar.
+  const insets = useSafeAreaInsets();
   const reload = useCallback(() => void _loadNotifications(), [_loadNotifications]);
 
   let body;
@@ -39,7 +41,7 @@ export function NotificationsScreen({ navigation }: Props) {
         data={loadedNotifications}
         keyExtractor={keyOf}
         renderItem={_buildNotificationCard}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING + insets.bottom }]}
         refreshControl={
           <RefreshControl refreshing={isLoading} onRefresh={reload} colors={[palette.primary]} />
         }
@@ -48,7 +50,7 @@ export function NotificationsScreen({ navigation }: Props) {
   }
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="NotificationsScreen">
+    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="NotificationsScreen">
       <TopBar title="NOTIFICATIONS" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={reload} disabled={isLoading} />
       </TopBar>
@@ -57,7 +59,10 @@ export function NotificationsScreen({ navigation }: Props) {
   );
 }
 
+/** Space under the last card. */
+const LIST_END_PADDING = 24;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  content: { paddingTop: 12, paddingBottom: 24 },
+  content: { paddingTop: 12 },
 });
