@@ -29,8 +29,9 @@ function roomAbove(element: Element): number {
   for (let view = element.parent; view; view = view.parent) {
     const { paddingTop } = StyleSheet.flatten(view.props.style) ?? {};
     if (typeof paddingTop === 'number') room += paddingTop;
-    const edges: unknown = view.props.edges;
-    if (Array.isArray(edges) && edges.includes('top')) room += PHONE_INSETS.top;
+    // The safe-area view hands its edges on as { top: 'additive' | 'maximum' | 'off', ... }.
+    const edges = view.props.edges as { top?: string } | undefined;
+    if (edges?.top !== undefined && edges.top !== 'off') room += PHONE_INSETS.top;
   }
   return room;
 }
