@@ -19,7 +19,6 @@ function emit(event: 'keyboardDidShow' | 'keyboardDidHide', screenY: number, hei
     DeviceEventEmitter.emit(event, {
       endCoordinates: { screenX: 0, screenY, width: PHONE_WINDOW.width, height },
       duration: 0,
-      easing: 'keyboard',
     });
   });
 }
