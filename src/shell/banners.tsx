@@ -12,6 +12,8 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoidingLayer } from './components/KeyboardAvoiding';
 import { palette } from './theme';
 
 export type BannerKind = 'error' | 'success' | 'info' | 'plain';
@@ -139,22 +141,35 @@ function useSwipeToDismiss(bannerId: number) {
 
 const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
 
-/** Draws the banners, the newest on top; mounted once by the root. */
+/**
+ * Draws the banners, the newest on top; mounted once by the root. The stack keeps clear of the navigation bar
+ * and, while it is up, of the keyboard (the layer stays mounted, so it knows of a keyboard opened before the
+ * banner came).
+ */
 export function BannerHost() {
   const banners = useSyncExternalStore(subscribe, shownBanners, shownBanners);
-  if (banners.length === 0) return null;
-  // Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind), while the
-  // banners that stay keep their state when another comes or goes.
+  const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={styles.stack}>
-      {[...banners].reverse().map((banner) => (
-        <BannerView key={banner.id} banner={banner} />
-      ))}
-    </View>
+    <KeyboardAvoidingLayer bottomInset={insets.bottom} testID="banner-layer">
+      {banners.length > 0 ? (
+        <View pointerEvents="box-none" style={styles.stack}>
+          {/* Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind), while the
+              banners that stay keep their state when another comes or goes. The lowest, the oldest, keeps
+              clear of the navigation bar for the whole stack. */}
+          {[...banners].reverse().map((banner, i) => (
+            <BannerView
+              key={banner.id}
+              banner={banner}
+              bottomInset={i === banners.length - 1 ? insets.bottom : 0}
+            />
+          ))}
+        </View>
+      ) : null}
+    </KeyboardAvoidingLayer>
   );
 }
 
-function BannerView({ banner }: { banner: Banner }) {
+function BannerView({ banner, bottomInset }: { banner: Banner; bottomInset: number }) {
   const swipe = useSwipeToDismiss(banner.id);
   const floating = banner.kind !== 'plain';
   return (
@@ -177,7 +192,11 @@ function BannerView({ banner }: { banner: Banner }) {
             }
           : undefined
       }
-      wrapperStyle={[styles.inStack, floating ? styles.floatingWrapper : styles.plainWrapper]}
+      wrapperStyle={[
+        styles.inStack,
+        floating ? styles.floatingWrapper : styles.plainWrapper,
+        { paddingBottom: (floating ? FLOATING_GAP : 0) + bottomInset },
+      ]}
       style={[
         floating ? styles.floating : styles.plain,
         { backgroundColor: banner.backgroundColor ?? backgrounds[banner.kind] },
@@ -209,11 +228,14 @@ function content(banner: Banner): React.ReactNode {
   return banner.render ? banner.render() : <Text style={styles.text}>{banner.message}</Text>;
 }
 
+/** Space under a floating banner, above the navigation bar (or the keyboard). */
+const FLOATING_GAP = 8;
+
 const styles = StyleSheet.create({
   stack: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // Each banner takes its place in the stack rather than the bottom edge of its own.
   inStack: { position: 'relative', bottom: undefined },
-  floatingWrapper: { paddingHorizontal: 8, paddingBottom: 8 },
+  floatingWrapper: { paddingHorizontal: 8 },
   plainWrapper: { padding: 0 },
   floating: { borderRadius: 12 },
   plain: { borderRadius: 0, margin: 0 },

@@ -11,6 +11,8 @@ export class FakePush implements PushClient {
   readonly permissionRequests: PermissionRequest[] = [];
   token: string | null = 'fake-push-token-0123456789';
   tokenError: Error | null = null;
+  /** When set, getToken answers with this promise instead (one left pending is a read that hangs). */
+  tokenAnswer: Promise<string | null> | null = null;
   /** Answered by every call of getInitialNotification (a real client answers it once). */
   initialMessage: PushMessage | null = null;
   initializeAppError: Error | null = null;
@@ -35,6 +37,7 @@ export class FakePush implements PushClient {
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
     if (this.tokenError) throw this.tokenError;
+    if (this.tokenAnswer) return this.tokenAnswer;
     return this.token;
   }
   onTokenRefresh(listener: Listener<string>): () => void {

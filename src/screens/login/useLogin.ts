@@ -2,67 +2,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
-import type { HttpResponse } from '../../api/httpResponse';
-import {
-  encodeJson,
-  isObject,
-  member,
-  optObject,
-  optText,
-  JsonTypeError,
-  type JsonValue,
-} from '../../api/json';
+import type { JsonValue } from '../../api/json';
 import { showError, showSuccess } from '../../shell/banners';
-import { errorText } from '../../shell/errors';
 import type { RootStackParamList } from '../../shell/navigation';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
-import { debugLog } from '../../platform';
+import { useOneAtATime } from '../../shell/useOneAtATime';
+import { outcomeText, readFailureText, request } from '../../shell/request';
+import { debugLog, platform } from '../../platform';
 import { FCMService } from '../../push/fcmService';
-
-/** Seconds before another code may be requested. */
-export const RESEND_SECONDS = 60;
-/** The shortest code the screen sends. */
-export const MIN_CODE_LENGTH = 4;
-export const MAX_CODE_LENGTH = 6;
-
-/**
- * Whether the profile status says the driver profile has been submitted: `data.national_id_number` is present
- * and its text form is not empty (so the number 0 counts, an empty text does not). Throws JsonTypeError when
- * `data` is there but not an object.
- */
-export function profileIsSetUp(statusBody: JsonValue): boolean {
-  if (!isObject(statusBody)) return false;
-  const data = optObject(member(statusBody, 'data'), 'data');
-  const id = member(data, 'national_id_number');
-  if (id === undefined || id === null) return false;
-  return typeof id === 'string' ? id !== '' : true;
-}
-
-/** The bearer token of a sign-in answer; throws when it is missing or not a text. */
-export function signInToken(body: JsonValue): string {
-  const token = isObject(body) ? member(body, 'token') : undefined;
-  if (typeof token !== 'string') throw new JsonTypeError('token should be a text');
-  return token;
-}
-
-/** What "user" holds after a sign-in: the answer's `user` written again as JSON, "null" when it has none. */
-export function storedUserText(body: JsonValue): string {
-  const user = isObject(body) ? member(body, 'user') : undefined;
-  return user === undefined ? 'null' : encodeJson(user);
-}
-
-/** The banner for a refused verification: the answer's `message`, else the fixed text. Throws on a bad body. */
-export function refusalMessage(response: HttpResponse): string {
-  const body = response.json();
-  const message = isObject(body) ? optText(member(body, 'message'), 'message') : undefined;
-  return message ?? 'Invalid code. Please try again.';
-}
-
-/** A failure as a debug line. JSON errors may quote the body, which can hold the token: they are not quoted. */
-function failureText(error: unknown): string {
-  return error instanceof SyntaxError ? 'the answer is not JSON' : errorText(error);
-}
+import {
+  MIN_CODE_LENGTH,
+  profileIsSetUp,
+  RESEND_SECONDS,
+  resendSecondsLeft,
+  signInToken,
+  storedUserText,
+} from './loginRules';
 
 type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginScreen'>;
 
@@ -71,14 +27,14 @@ export function useLogin(navigation: LoginNavigation) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [resendCountdown, setResendCountdown] = useState(0);
 
-  // A second tap can land before the disabled button is drawn: the ref keeps it to one request at a time.
-  const busy = useRef(false);
+  // A second tap can land before the disabled button is drawn: one request of this screen at a time.
+  const { run: runOne, busy: isLoading } = useOneAtATime();
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const countdown = useRef(0);
+  /** When the running countdown ends, on the clock (Date.now()). */
+  const resendDeadline = useRef(0);
 
   const stopResendTimer = useCallback(() => {
     if (resendTimer.current !== null) {
@@ -90,54 +46,77 @@ export function useLogin(navigation: LoginNavigation) {
   // The countdown belongs to this screen: it stops when the screen closes.
   useEffect(() => stopResendTimer, [stopResendTimer]);
 
-  const _startResendTimer = useCallback(() => {
-    countdown.current = RESEND_SECONDS;
-    setResendCountdown(RESEND_SECONDS);
-    stopResendTimer();
-    resendTimer.current = setInterval(() => {
-      if (countdown.current > 0) {
-        countdown.current -= 1;
-        setResendCountdown(countdown.current);
-      } else {
-        stopResendTimer();
-      }
-    }, 1000);
+  // Each tick reads the clock, so time spent in the background (reading the SMS) counts too.
+  const showSecondsLeft = useCallback(() => {
+    const left = resendSecondsLeft(resendDeadline.current, Date.now());
+    setResendCountdown(left);
+    if (left === 0) stopResendTimer();
   }, [stopResendTimer]);
 
-  const begin = (): boolean => {
-    if (busy.current) return false;
-    busy.current = true;
-    setIsLoading(true);
-    return true;
-  };
+  // Timers wait while the app is in the background: back in front, the countdown catches up at once.
+  useEffect(
+    () =>
+      platform.lifecycle.onChange((state) => {
+        if (state === 'resumed' && resendTimer.current !== null) showSecondsLeft();
+      }),
+    [showSecondsLeft],
+  );
 
-  const finish = () => {
-    busy.current = false;
-    if (mounted.current) setIsLoading(false);
-  };
+  const _startResendTimer = useCallback(() => {
+    resendDeadline.current = Date.now() + RESEND_SECONDS * 1000;
+    setResendCountdown(RESEND_SECONDS);
+    stopResendTimer();
+    resendTimer.current = setInterval(showSecondsLeft, 1000);
+  }, [stopResendTimer, showSecondsLeft]);
 
   const _requestOtp = async () => {
     if (phone.length === 0) {
       showError('Please enter your phone number');
       return;
     }
-    if (!begin()) return;
-    try {
-      const response = await ApiService.requestOtp(phone);
-      if (!mounted.current) return;
-      if (response.status === 200) {
-        setOtpSent(true);
-        _startResendTimer();
-        showSuccess('Verification code sent');
-      } else {
-        showError('Error: ' + response.bodyText);
+    await runOne(async () => {
+      const outcome = await request(() => ApiService.requestOtp(phone), {
+        screen: mounted,
+        on401: 'refuse',
+        refusal: 'body',
+      });
+      switch (outcome.kind) {
+        case 'ok':
+          setOtpSent(true);
+          _startResendTimer();
+          showSuccess('Verification code sent');
+          break;
+        case 'refused':
+          showError('Error: ' + (outcome.message ?? ''));
+          break;
+        case 'no-answer':
+        case 'unreadable':
+          debugLog(`Code request failed: ${outcomeText(outcome)}`);
+          showError('Network error. Check your connection.');
+          break;
+        case 'unauthorized':
+        case 'closed':
+          break;
       }
-    } catch (error) {
-      debugLog(`Code request failed: ${errorText(error)}`);
-      if (mounted.current) showError('Network error. Check your connection.');
-    } finally {
-      finish();
-    }
+    });
+  };
+
+  /** Stores the sign-in, sets up push for the driver and opens the dashboard or the wizard. Throws on failure. */
+  const completeSignIn = async (body: JsonValue) => {
+    const token = signInToken(body);
+    const store = await PreferencesStore.open();
+    await store.setText(PreferenceKeys.token, token);
+    await store.setText(PreferenceKeys.user, storedUserText(body));
+    // With the token stored, push registration sends this phone's push token for the new driver.
+    await FCMService.initialize();
+    const status = await request(() => ApiService.checkProfileStatus(), {
+      screen: null,
+      on401: 'refuse',
+      read: (answer) => profileIsSetUp(answer.json()),
+    });
+    if (status.kind === 'no-answer' || status.kind === 'unreadable') throw new Error(outcomeText(status));
+    const setUp = status.kind === 'ok' && status.value;
+    if (mounted.current) navigation.replace(setUp ? 'DashboardScreen' : 'RegistrationScreen');
   };
 
   const _verifyOtp = async () => {
@@ -149,30 +128,30 @@ export function useLogin(navigation: LoginNavigation) {
       showError('Please accept the Terms & Conditions');
       return;
     }
-    if (!begin()) return;
-    try {
-      const response = await ApiService.verifyOtp(phone, code, termsAccepted);
-      if (response.status === 200) {
-        const body = response.json();
-        const token = signInToken(body);
-        const store = await PreferencesStore.open();
-        await store.setText(PreferenceKeys.token, token);
-        await store.setText(PreferenceKeys.user, storedUserText(body));
-        // With the token stored, push registration sends this phone's push token for the new driver.
-        await FCMService.initialize();
-        const status = await ApiService.checkProfileStatus();
-        const setUp = status.status === 200 && profileIsSetUp(status.json());
-        if (mounted.current) navigation.replace(setUp ? 'DashboardScreen' : 'RegistrationScreen');
-      } else {
-        const message = refusalMessage(response);
-        if (mounted.current) showError(message);
+    await runOne(async () => {
+      // Signing in goes on when the screen has gone meanwhile: the stored sign-in is kept for the next start.
+      const outcome = await request(() => ApiService.verifyOtp(phone, code, termsAccepted), {
+        screen: null,
+        on401: 'refuse',
+        read: (answer) => answer.json(),
+        refusal: 'message',
+      });
+      try {
+        switch (outcome.kind) {
+          case 'ok':
+            await completeSignIn(outcome.value);
+            return;
+          case 'refused':
+            if (mounted.current) showError(outcome.message ?? 'Invalid code. Please try again.');
+            return;
+          default:
+            throw new Error(outcomeText(outcome));
+        }
+      } catch (error) {
+        debugLog(`Sign-in failed: ${readFailureText(error)}`);
+        if (mounted.current) showError('Verification failed. Try again later.');
       }
-    } catch (error) {
-      debugLog(`Sign-in failed: ${failureText(error)}`);
-      if (mounted.current) showError('Verification failed. Try again later.');
-    } finally {
-      finish();
-    }
+    });
   };
 
   /** Back to the phone entry; the code text and a running countdown stay as they are. */

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -15,6 +15,8 @@ import { MIN_PAYOUT, payoutView } from './walletRules';
 import { PayoutCard } from './PayoutCard';
 import { EmptyState } from '../records/EmptyState';
 import { CentredSpinner } from '../records/CentredSpinner';
+import { LoadErrorView } from '../components/LoadErrorView';
+import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalletScreen'>;
 
@@ -22,7 +24,22 @@ const keyOf = (_payout: JsonObject, index: number) => String(index);
 const renderPayout: ListRenderItem<JsonObject> = ({ item }) => <PayoutCard payout={payoutView(item)} />;
 
 export function WalletScreen({ navigation }: Props) {
-  const { loading, balance, lifetime, payouts, refreshing, _requestPayout, refresh } = useWallet();
+  const {
+    loading,
+    balance,
+    lifetime,
+    payouts,
+    refreshing,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
+    _loadWallet,
+    _requestPayout,
+    refresh,
+  } = useWallet();
+  const retry = useCallback(() => void _loadWallet(), [_loadWallet]);
+  // Edge to edge, the last card ends above the navigation bar.
+  const insets = useSafeAreaInsets();
   const withdraw = useCallback(() => void _requestPayout(), [_requestPayout]);
 
   const header = (
@@ -73,35 +90,43 @@ export function WalletScreen({ navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="WalletScreen">
+    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="WalletScreen">
       <TopBar title="WALLET & SETTLEMENTS" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={refresh} disabled={loading} />
       </TopBar>
-      <FlatList
-        testID="wallet-list"
-        data={payouts}
-        keyExtractor={keyOf}
-        renderItem={renderPayout}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          loading ? (
-            <CentredSpinner grow={false} />
-          ) : (
-            <EmptyState icon="history" text="No previous settlements found" />
-          )
-        }
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
-        }
-      />
+      <StaleLine failed={refreshFailed} since={loadedAt} />
+      {firstLoadFailed ? (
+        <LoadErrorView text="Could not load your wallet." onRetry={retry} />
+      ) : (
+        <FlatList
+          testID="wallet-list"
+          data={payouts}
+          keyExtractor={keyOf}
+          renderItem={renderPayout}
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            loading ? (
+              <CentredSpinner grow={false} />
+            ) : (
+              <EmptyState icon="history" text="No previous settlements found" />
+            )
+          }
+          contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING + insets.bottom }]}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
+          }
+        />
+      )}
     </SafeAreaView>
   );
 }
 
+/** Space under the last card. */
+const LIST_END_PADDING = 24;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1 },
   balanceCard: {
     backgroundColor: palette.primary,
     borderRadius: 24,

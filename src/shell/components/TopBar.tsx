@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../theme';
 
 interface Props {
@@ -20,8 +21,12 @@ interface Props {
   centreOnBar?: boolean;
 }
 
-/** White, flat top bar with a centred extra-bold title; title and icons in the primary colour. */
+/**
+ * White, flat top bar with a centred extra-bold title; title and icons in the primary colour. The app draws
+ * edge to edge: the bar reaches up under the status bar and keeps its content below it.
+ */
 export function TopBar({ title, onBack, leading, children, centreOnBar }: Props) {
+  const insets = useSafeAreaInsets();
   const start = onBack ? (
     <Appbar.BackAction
       onPress={onBack}
@@ -32,9 +37,17 @@ export function TopBar({ title, onBack, leading, children, centreOnBar }: Props)
   ) : (
     leading
   );
-  if (centreOnBar) return <BarCentredTitle title={title} start={start} end={children} />;
+  if (centreOnBar) {
+    return <BarCentredTitle title={title} start={start} end={children} statusBarHeight={insets.top} />;
+  }
   return (
-    <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned" statusBarHeight={0}>
+    <Appbar.Header
+      style={styles.bar}
+      elevated={false}
+      mode="center-aligned"
+      statusBarHeight={insets.top}
+      testID="top-bar"
+    >
       {start}
       <Appbar.Content title={title} titleStyle={styles.title} color={palette.primary} />
       {children}
@@ -47,10 +60,12 @@ function BarCentredTitle({
   title,
   start,
   end,
+  statusBarHeight,
 }: {
   title: string;
   start: React.ReactNode;
   end: React.ReactNode;
+  statusBarHeight: number;
 }) {
   const [sides, setSides] = useState({ start: 0, end: 0 });
   const measure = (side: 'start' | 'end') => (e: LayoutChangeEvent) => {
@@ -59,7 +74,13 @@ function BarCentredTitle({
   };
   const inset = BAR_PADDING + Math.max(sides.start, sides.end) + TITLE_GAP;
   return (
-    <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned" statusBarHeight={0}>
+    <Appbar.Header
+      style={styles.bar}
+      elevated={false}
+      mode="center-aligned"
+      statusBarHeight={statusBarHeight}
+      testID="top-bar"
+    >
       <View style={styles.group} onLayout={measure('start')}>
         {start}
       </View>
