@@ -129,9 +129,7 @@ describe('the order screen with any answers', () => {
                 checkBanner('the load', undefined);
 
                 // Position reports while the order is held in transit: their answers are not examined.
-                for (const subscription of fakes.location.active) {
-                  subscription.emit({ latitude: 0.3136, longitude: 32.5811 });
-                }
+                fakes.location.emit({ latitude: 0.3136, longitude: 32.5811 });
                 await hook.settle();
                 checkBanner('a position report', undefined);
 
@@ -179,7 +177,7 @@ describe('the order screen with any answers', () => {
               } finally {
                 await hook.unmount();
               }
-              check(fakes.location.active.length === 0, 'position reporting ends with the screen');
+              check(fakes.location.running === null, 'position reporting ends with the screen');
             });
           });
           check(escapes.length === 0, `nothing escapes: ${describeEscapes(escapes)}`);

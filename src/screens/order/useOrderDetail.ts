@@ -1,5 +1,5 @@
-// One order from acceptance to delivery: loading it, the four actions with code confirmation, watching a
-// ready job, and reporting the phone's position while the order is in transit.
+// One order from acceptance to delivery: loading it, the four actions with code confirmation and watching a
+// ready job; the position reporting while the order is in transit is useLocationTracking's.
 import { useCallback, useEffect, useRef } from 'react';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
@@ -10,11 +10,11 @@ import { errorText } from '../../shell/errors';
 import { openIfPossible, openOrReport } from '../../shell/openLink';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
-import { debugLog, platform } from '../../platform';
-import type { LocationSubscription } from '../../platform/location';
+import { debugLog } from '../../platform';
 import { refusalText, startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { mapsLink } from './mapsLink';
+import { useLocationTracking } from './useLocationTracking';
 
 /** What the code dialog asks for; `opening` changes with every opening, so each starts with an empty field. */
 export interface VerificationRequest {
@@ -43,51 +43,17 @@ const initialState: OrderDetailState = {
 };
 
 const ARRIVAL_RELOAD_DELAY_MS = 300;
-const POSITION_SETTINGS = { accuracy: 'high', distanceFilterMeters: 10 } as const;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useOrderDetail(orderId: string) {
   const mounted = useMounted();
   const [live, update] = useLiveState(initialState);
-  const positionSubscription = useRef<LocationSubscription | null>(null);
+  const { _startTracking } = useLocationTracking(mounted);
   const dialogAnswer = useRef<((code: string | null) => void) | null>(null);
   const openings = useRef(0);
   /** Set while an action's request (and its reload) runs: a second tap, before the spinner is drawn, sends nothing. */
   const acting = useRef(false);
-
-  const _stopTracking = useCallback(() => {
-    positionSubscription.current?.remove();
-    positionSubscription.current = null;
-  }, []);
-
-  const _startTracking = useCallback(async () => {
-    try {
-      const location = platform.location;
-      if (!(await location.isServiceEnabled())) return;
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') return;
-      if (!mounted.current) return;
-      _stopTracking();
-      const subscription = await location.watchPosition(
-        POSITION_SETTINGS,
-        ({ latitude, longitude }) => {
-          ApiService.updateLocation(latitude, longitude).catch(() => undefined); // dropped: no retry
-        },
-        (error) => debugLog(`[OrderDetail] Location update error: ${errorText(error)}`),
-      );
-      if (!mounted.current) {
-        subscription.remove(); // closed while subscribing
-        return;
-      }
-      // Another start may have subscribed meanwhile: the newest one stays, so there is never more than one.
-      _stopTracking();
-      positionSubscription.current = subscription;
-    } catch (error) {
-      debugLog(`[OrderDetail] Could not start location updates: ${errorText(error)}`);
-    }
-  }, [_stopTracking, mounted]);
 
   const _loadOrder = useCallback(async () => {
     update({ isLoading: true });
@@ -103,7 +69,7 @@ export function useOrderDetail(orderId: string) {
         );
         const order = optObject(orderValue, 'order') ?? null;
         update({ currentOrder: order, isLoading: false });
-        if (startsTracking(order)) void _startTracking();
+        if (order !== null && startsTracking(order)) void _startTracking(order);
       } else if (answer.status === 401) {
         void ApiService.handleUnauthorized(mounted);
       }
@@ -289,7 +255,6 @@ export function useOrderDetail(orderId: string) {
     void _loadOrder();
     void readWatched();
     return () => {
-      _stopTracking();
       dialogAnswer.current?.(null);
       dialogAnswer.current = null;
     };
