@@ -1,6 +1,6 @@
 // The in-app banner of a push message that arrives while the app is in the foreground.
 import { StyleSheet, Text, View } from 'react-native';
-import { showBanner } from '../shell/banners';
+import { dismissBanner, showBanner } from '../shell/banners';
 import { palette } from '../shell/theme';
 
 /** Display time of the push banner; it is persistent, so the time-out does not remove it. */
@@ -17,9 +17,12 @@ function PushBannerContent({ title, text }: { title: string; text: string }) {
   );
 }
 
+// The push banners shown (one at a time is on screen; a later banner may have replaced it).
+const shown = new Set<number>();
+
 /** Shows the banner until "VIEW" (which runs `onView`) or a swipe. */
 export function showPushBanner(title: string, text: string, onView: () => void): number {
-  return showBanner({
+  const id = showBanner({
     message: `${title}\n${text}`,
     kind: 'success',
     backgroundColor: palette.primary,
@@ -29,6 +32,14 @@ export function showPushBanner(title: string, text: string, onView: () => void):
     render: () => <PushBannerContent title={title} text={text} />,
     action: { label: 'VIEW', onPress: onView },
   });
+  shown.add(id);
+  return id;
+}
+
+/** Takes a push banner off the screen, if one is shown; other banners stay. */
+export function dismissPushBanners(): void {
+  shown.forEach((id) => dismissBanner(id));
+  shown.clear();
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ import {
   _onNotificationTapped,
 } from './notificationHandlers';
 import { syncStatus, type SyncStatus } from './syncStatus';
+import { _resetSignOutForTests, pushTokenReadable } from './signOut';
 
 export { syncStatus, useSyncStatus, type SyncStatus } from './syncStatus';
 
@@ -153,7 +154,8 @@ export class FCMService {
       debugLog(`[FCM] Permission status: ${outcome}`);
       if (outcome === 'denied') debugLog('[FCM] Notification permissions denied by user.');
 
-      const token = await push.getToken();
+      // A signed-out driver's token is deleted before any token is read again.
+      const token = (await pushTokenReadable()) ? await push.getToken() : null;
       if (token) {
         debugLog(`[FCM] Token retrieved: ${tokenPreview(token)}`);
         await FCMService.sendTokenToBackend(token);
@@ -204,7 +206,7 @@ export class FCMService {
   static async syncToken(): Promise<void> {
     let token: string | null;
     try {
-      token = await FCMService._firebaseMessaging.getToken();
+      token = (await pushTokenReadable()) ? await FCMService._firebaseMessaging.getToken() : null;
     } catch (error) {
       debugLog(`[FCM] Error fetching token: ${errorText(error)}`);
       return;
@@ -283,5 +285,6 @@ export class FCMService {
     theInstance = null;
     syncStatus.clearListeners();
     syncStatus.set('initializing');
+    _resetSignOutForTests();
   }
 }

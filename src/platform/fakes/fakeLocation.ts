@@ -26,7 +26,7 @@ export class FakeLocation implements LocationService {
   running: UpdateOptions | null = null;
   /** The options of every start that took effect, in order. */
   readonly starts: UpdateOptions[] = [];
-  /** "start", "refused start" and "stop", in the order they were called. */
+  /** The methods called ("startUpdates", "startUpdates refused", "stopUpdates"), in the order they were called. */
   readonly calls: string[] = [];
 
   async isServiceEnabled(): Promise<boolean> {
@@ -45,7 +45,7 @@ export class FakeLocation implements LocationService {
   }
   async startUpdates(options: UpdateOptions): Promise<void> {
     if (!this.inForeground) {
-      this.calls.push('refused start');
+      this.calls.push('startUpdates refused');
       throw Object.assign(
         new Error('Foreground service cannot be started when the application is in the background'),
         {
@@ -53,12 +53,12 @@ export class FakeLocation implements LocationService {
         },
       );
     }
-    this.calls.push('start');
+    this.calls.push('startUpdates');
     this.starts.push(options);
     this.running = options;
   }
   async stopUpdates(): Promise<void> {
-    this.calls.push('stop');
+    this.calls.push('stopUpdates');
     if (this.stopError) throw this.stopError;
     this.running = null;
   }

@@ -344,14 +344,14 @@ describe('actions', () => {
   it('notifies arrival, pauses, reloads and restarts reporting in place, without a stop between', async () => {
     fakes().http.on('POST', '/orders/7/arrive', { status: 200 });
     await openOrder(loaded('IN_TRANSIT'));
-    await waitFor(() => expect(fakes().location.calls).toEqual(['start']));
+    await waitFor(() => expect(fakes().location.calls).toEqual(['startUpdates']));
 
     await fireEvent.press(screen.getByTestId('action-arrive'));
     expect(await screen.findByText('Clinic notified of your arrival!')).toBeOnTheScreen();
     expect(orderLoads()).toBe(1); // the reload waits 300 ms
     expect(screen.getByTestId('action-busy')).toBeOnTheScreen();
     await waitFor(() => expect(orderLoads()).toBe(2));
-    await waitFor(() => expect(fakes().location.calls).toEqual(['start', 'start']));
+    await waitFor(() => expect(fakes().location.calls).toEqual(['startUpdates', 'startUpdates']));
     expect(await screen.findByTestId('action-arrive')).toBeEnabled();
   });
 
@@ -490,7 +490,7 @@ describe('location reporting', () => {
     await started();
     await act(async () => fakes().location.emitError({ code: 3, message: 'Timeout expired' }));
     expect(orderLog()).toContain('[OrderDetail] Location update error: Timeout expired (code 3)');
-    expect(fakes().location.calls).toEqual(['start']);
+    expect(fakes().location.calls).toEqual(['startUpdates']);
     await act(async () => fakes().location.emit(KAMPALA));
     await waitFor(() => expect(sentBodies('/tracking/update')).toEqual([KAMPALA]));
     expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
@@ -504,7 +504,9 @@ describe('location reporting', () => {
     await waitFor(() => expect(fakes().location.running).toBeNull());
 
     await fireEvent.press(await screen.findByTestId('ticket-7'));
-    await waitFor(() => expect(fakes().location.calls).toEqual(['start', 'stop', 'start']));
+    await waitFor(() =>
+      expect(fakes().location.calls).toEqual(['startUpdates', 'stopUpdates', 'startUpdates']),
+    );
     expect(fakes().location.running).not.toBeNull();
   });
 
@@ -558,7 +560,7 @@ describe('location reporting', () => {
 
       fakes().location.inForeground = false;
       await fireEvent.press(screen.getByTestId('action-arrive'));
-      await waitFor(() => expect(fakes().location.calls).toEqual(['start', 'refused start']));
+      await waitFor(() => expect(fakes().location.calls).toEqual(['startUpdates', 'startUpdates refused']));
       expect(fakes().location.running).toBe(running);
       expect(orderLog()).toContain(
         '[OrderDetail] Could not start location updates: Foreground service cannot be started when the application is in the background (code ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED)',
@@ -577,7 +579,7 @@ describe('location reporting', () => {
       await fireEvent.press(screen.getByTestId('action-arrive'));
       await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
       await waitFor(() => expect(fakes().location.running).toBeNull());
-      expect(fakes().location.calls).toEqual(['start', 'stop']);
+      expect(fakes().location.calls).toEqual(['startUpdates', 'stopUpdates']);
     });
   });
 });

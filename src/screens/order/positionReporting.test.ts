@@ -17,7 +17,7 @@ describe('updates that run without an open order screen', () => {
     fakes().location.running = OPTIONS; // Android restored the registration of the last run
     registerPositionReporting();
     await settle();
-    expect(fakes().location.calls).toEqual(['stop']);
+    expect(fakes().location.calls).toEqual(['stopUpdates']);
     expect(fakes().location.running).toBeNull();
   });
 
@@ -26,7 +26,7 @@ describe('updates that run without an open order screen', () => {
     fakes().location.running = OPTIONS;
     await positionReceiver.onPositions([HERE, HERE]);
     expect(posted()).toEqual([]);
-    expect(fakes().location.calls).toEqual(['stop']);
+    expect(fakes().location.calls).toEqual(['stopUpdates']);
     expect(fakes().log.lines).toContain(
       '[OrderDetail] Positions arrived with no order screen open: location updates stopped',
     );
@@ -66,9 +66,9 @@ describe('ownership', () => {
     await startReporting(second, OPTIONS);
     stopReporting(first);
     await settle();
-    expect(fakes().location.calls).toEqual(['start', 'start']);
+    expect(fakes().location.calls).toEqual(['startUpdates', 'startUpdates']);
     stopReporting(second);
     await settle();
-    expect(fakes().location.calls).toEqual(['start', 'start', 'stop']);
+    expect(fakes().location.calls).toEqual(['startUpdates', 'startUpdates', 'stopUpdates']);
   });
 });
