@@ -1,4 +1,5 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { renderApp, routeNames } from '../../testing/renderApp';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
 import type { LocationPermission } from '../../platform/location';
@@ -581,5 +582,63 @@ describe('location reporting', () => {
       await waitFor(() => expect(fakes().location.running).toBeNull());
       expect(fakes().location.calls).toEqual(['startUpdates', 'stopUpdates']);
     });
+  });
+});
+
+describe('the system back action', () => {
+  /** Android's back button or gesture, as the system hands it to the app. */
+  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    [
+      'closes the code dialog as "Cancel", sending nothing',
+      async () => {
+        await openFromDashboard();
+        await fireEvent.press(await screen.findByTestId('action-deliver'));
+        expect(await screen.findByTestId('code-input')).toBeOnTheScreen();
+      },
+      async () => {
+        await waitFor(() => expect(screen.queryByTestId('code-input')).not.toBeOnTheScreen());
+        expect(routeNames()).toEqual(['DashboardScreen', 'OrderDetailScreen']);
+        expect(fakes().http.sent('POST', '/orders/7/deliver')).toEqual([]);
+        expect(screen.getByTestId('action-deliver')).toBeEnabled();
+        expect(fakes().location.running).not.toBeNull();
+      },
+    ],
+    [
+      'pops the order screen and stops its reporting',
+      async () => {
+        await openFromDashboard();
+        await waitFor(() => expect(fakes().location.running).not.toBeNull());
+      },
+      async () => {
+        await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
+        await waitFor(() => expect(fakes().location.running).toBeNull());
+        expect(BackHandler.exitApp).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      'after a 401 on an order screen, leaves the app: the login screen is the only route',
+      async () => {
+        fakes().http.on('POST', '/orders/7/arrive', { status: 401 });
+        await openFromDashboard();
+        await fireEvent.press(await screen.findByTestId('action-arrive'));
+        await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+      },
+      async () => {
+        expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+        expect(routeNames()).toEqual(['LoginScreen']);
+      },
+    ],
+  ])('%s', async (_case, arrange, afterBack) => {
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    fakes().http.on('GET', ORDER, loaded('IN_TRANSIT'));
+    try {
+      await arrange();
+      await pressBack();
+      await afterBack();
+    } finally {
+      jest.mocked(BackHandler.exitApp).mockRestore();
+    }
   });
 });
