@@ -17,8 +17,8 @@ function PushBannerContent({ title, text }: { title: string; text: string }) {
   );
 }
 
-// The push banners shown (one at a time is on screen; a later banner may have replaced it).
-const shown = new Set<number>();
+// The last push banner shown: one banner is on screen at a time, so no earlier one can still be.
+let lastShown: number | null = null;
 
 /** Shows the banner until "VIEW" (which runs `onView`) or a swipe. */
 export function showPushBanner(title: string, text: string, onView: () => void): number {
@@ -32,14 +32,14 @@ export function showPushBanner(title: string, text: string, onView: () => void):
     render: () => <PushBannerContent title={title} text={text} />,
     action: { label: 'VIEW', onPress: onView },
   });
-  shown.add(id);
+  lastShown = id;
   return id;
 }
 
-/** Takes a push banner off the screen, if one is shown; other banners stay. */
+/** Takes the push banner off the screen, if one is shown; any other banner stays. */
 export function dismissPushBanners(): void {
-  shown.forEach((id) => dismissBanner(id));
-  shown.clear();
+  if (lastShown !== null) dismissBanner(lastShown);
+  lastShown = null;
 }
 
 const styles = StyleSheet.create({
