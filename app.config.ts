@@ -15,6 +15,31 @@ const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
     ]
   : [];
 
+// A release build (APP_RELEASE=1, set by the release steps in README) must talk to the deployment's server:
+// `expo prebuild` always runs in development mode and `expo export` in production, so neither tells a
+// release apart, and without this the app's development default (the local backend) would ship.
+const loopbackHost = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\])$/;
+
+/** Why this environment's API address cannot go into a release build, or null when it can (or no release). */
+export function releaseApiProblem(env: Record<string, string | undefined>): string | null {
+  if (env.APP_RELEASE !== '1') return null;
+  const value = env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `A release build needs EXPO_PUBLIC_API_BASE_URL set to the deployment's https address; "${value}" is not an address.`;
+  }
+  if (url.protocol !== 'https:' || loopbackHost.test(url.hostname) || url.hostname.endsWith('.localhost')) {
+    const source = env.EXPO_PUBLIC_API_BASE_URL ? `"${value}"` : `the development default "${value}"`;
+    return `A release build (APP_RELEASE=1) needs EXPO_PUBLIC_API_BASE_URL set to the deployment's https address, not ${source} (plain http or a loopback host).`;
+  }
+  return null;
+}
+
+const releaseProblem = releaseApiProblem(process.env);
+if (releaseProblem) throw new Error(releaseProblem);
+
 const config: ExpoConfig = {
   name: 'Orvanta Delivery',
   slug: 'orvanta-delivery',
@@ -54,7 +79,6 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  locales: {},
   plugins: [
     // First: manifest changes run in reverse order of this list, so its notification icon is the one kept
     // (expo-notifications would otherwise remove the default icon entries it was not given).

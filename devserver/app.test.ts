@@ -568,6 +568,9 @@ describe('faults', () => {
     { path: '/x', status: 99 },
     { path: '/x' },
     { path: '/x', latencyMs: -1 },
+    { path: '/x', drop: true, hang: true },
+    { path: '/x', status: 500, drop: true },
+    { path: '/x', drop: true, when: 'later' },
   ])('refuses the rule %j', async (body) => {
     expect((await c.call('POST', '/dev/faults', body)).status).toBe(400);
   });

@@ -1,15 +1,24 @@
 /**
  * The local development backend: speaks the courier app's REST contract under /api, offers
- * controls for browser journeys under /dev, and serves the web build at /.
+ * controls for browser journeys and a control page under /dev, and serves the web build at /.
+ * It listens on 127.0.0.1 only and answers only requests addressed to a loopback name.
  */
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { writeJson } from './json';
-import { PushHub, type PushMessage } from './pushHub';
+import { asciiJson, consolePhone, consoleText, shellQuote } from './consoleText';
+import { DevControls } from './devControls';
+import { registerDevRoutes } from './devRoutes';
+import { FaultList, type Fault } from './faults';
+import { sendJson, writeJson } from './json';
+import { PushHub } from './pushHub';
+import { RequestLog, setLoggedBody, type RecordedRequest } from './requestLog';
 import { resolveStatic } from './staticFiles';
 import { ApiError, objectBody, Store, type Driver } from './store';
+
+export type { RecordedRequest } from './requestLog';
 
 export interface DevServerOptions {
   /** Fixed sign-in code (DEV_OTP); otherwise each request makes a random six-digit code. */
@@ -24,56 +33,55 @@ export interface DevServerOptions {
   print?: (line: string) => void;
 }
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  time: string;
-  status?: number;
-}
-
-interface Fault {
-  id: number;
-  method?: string;
-  path: string;
-  prefix: boolean;
-  latencyMs: number;
-  status?: number;
-  body?: unknown;
-  contentType: string;
-  drop: boolean;
-  remaining?: number;
-}
-
-const KEPT_REQUESTS = 5000;
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const pathOf = (url: string) => url.split('?')[0];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+// The names a loopback address goes by. A page of another site that points its own name at 127.0.0.1
+// (DNS rebinding) sends that name, and is refused.
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i;
+
+/** Whether a Host header names this server on a loopback name; `port` is the listening port, if known. */
+export function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {
+  const match = LOOPBACK_HOST.exec(host ?? '');
+  if (!match) return false;
+  return port === undefined || Number(match[2] ?? '80') === port;
 }
 
 export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   const print = options.print ?? ((line: string) => console.log(line));
   const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir;
   const store = new Store(options.fixedOtp);
+  const controls = new DevControls(store);
   const hub = new PushHub();
   const rawBodies = new WeakMap<FastifyRequest, string>();
   const recordOf = new WeakMap<FastifyRequest, RecordedRequest>();
-  let requests: RecordedRequest[] = [];
-  let faults: Fault[] = [];
-  let nextFault = 1;
-  let nextMessage = 1;
+  const requests = new RequestLog();
+  const faults = new FaultList();
+  // Requests whose answer is applied first and then cut, held or replaced.
+  const faultAfter = new WeakMap<FastifyRequest, Fault>();
+  // Connections held open by a hang fault, let go when the server closes.
+  const heldSockets = new Set<Socket>();
+  // Each route's methods, for the 405 answer to a known path asked with another method.
+  const routes: { pattern: RegExp; method: string }[] = [];
 
-  if (options.seedHistory) store.seedHistory(options.seedHistory.phone, options.seedHistory.count);
+  if (options.seedHistory) controls.seedHistory(options.seedHistory.phone, options.seedHistory.count);
 
   const app = Fastify({ logger: false });
+
+  app.addHook('onRoute', (route) => {
+    const pattern = new RegExp(
+      '^' + route.url.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/:[^/]+/g, '[^/]+') + '$',
+    );
+    for (const method of ([] as string[]).concat(route.method)) routes.push({ pattern, method });
+  });
+
+  const listeningPort = (): number | undefined => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address.port : undefined;
+  };
 
   // One parser for every body: keeps the text for the request log, reads JSON when the body is
   // JSON, and takes an empty body (as sent with accept, arrive and payout) as no body at all.
@@ -91,7 +99,14 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     }
   });
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
+    const port = listeningPort();
+    if (!isLoopbackHost(request.headers.host, port)) {
+      sendJson(reply, 421, {
+        message: `This local backend answers only requests to 127.0.0.1, localhost or [::1]${port === undefined ? '' : ` on port ${port}`}. From a phone or an emulator, run: adb reverse tcp:${port ?? 8787} tcp:${port ?? 8787}`,
+      });
+      return reply;
+    }
     if (!request.url.startsWith('/api/')) return;
     const record: RecordedRequest = {
       method: request.method,
@@ -101,45 +116,84 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
       time: new Date().toISOString(),
     };
     recordOf.set(request, record);
-    requests.push(record);
-    if (requests.length > KEPT_REQUESTS) requests = requests.slice(-KEPT_REQUESTS);
+    requests.add(record);
   });
 
   app.addHook('preHandler', async (request, reply) => {
     const record = recordOf.get(request);
     if (!record) return;
-    record.body = rawBodies.get(request) ?? '';
-    const fault = takeFault(request.method, pathOf(request.url));
+    setLoggedBody(record, rawBodies.get(request) ?? '');
+    const fault = faults.take(request.method, pathOf(request.url));
     if (!fault) return;
+    record.fault = { id: fault.id, when: fault.when, action: actionOf(fault) };
+    if (fault.when === 'after') {
+      faultAfter.set(request, fault);
+      return;
+    }
     if (fault.latencyMs > 0) await sleep(fault.latencyMs);
-    if (fault.drop) {
+    if (fault.drop || fault.hang) {
       reply.hijack();
-      request.raw.socket.destroy();
+      if (fault.drop) request.raw.socket.destroy();
+      else hold(request.raw.socket);
       return;
     }
     if (fault.status !== undefined) {
-      const body = fault.body === undefined ? { message: 'Injected fault' } : fault.body;
-      reply
-        .code(fault.status)
-        .type(fault.contentType)
-        .send(isText(body) ? body : writeJson(body));
+      reply.send(faultAnswer(reply, fault));
       return reply;
     }
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // While a fault may cut an answer, no connection is kept for another request: a browser re-sends a
+    // request once, silently, when a reused connection closes before any answer byte, which would hide
+    // the cut from the app.
+    if (faults.anyCutting()) reply.header('Connection', 'close');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     const record = recordOf.get(request);
-    if (!record) return;
-    record.body = rawBodies.get(request) ?? record.body;
-    record.status = reply.statusCode;
+    const fault = faultAfter.get(request);
+    if (fault) {
+      faultAfter.delete(request);
+      if (fault.latencyMs > 0) await sleep(fault.latencyMs);
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return payload;
+      }
+      if (fault.hang) {
+        await new Promise<void>((resolve) => {
+          hold(request.raw.socket);
+          request.raw.socket.once('close', () => resolve());
+        });
+        return payload;
+      }
+      if (fault.status !== undefined) payload = faultAnswer(reply, fault);
+    }
+    if (record) {
+      const body = rawBodies.get(request);
+      if (body !== undefined) setLoggedBody(record, body);
+      record.status = reply.statusCode;
+    }
+    return payload;
   });
 
-  app.addHook('preClose', async () => hub.close());
+  /** Keeps a connection open without an answer until the client closes it or the server stops. */
+  function hold(socket: Socket): void {
+    heldSockets.add(socket);
+    socket.once('close', () => heldSockets.delete(socket));
+  }
+
+  app.addHook('preClose', async () => {
+    hub.close();
+    for (const socket of heldSockets) socket.destroy();
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      print(`Error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
+      print(
+        `Error on ${request.method} ${consoleText(pathOf(request.url))}: ${error.stack ?? error.message}`,
+      );
       return sendJson(reply, 500, { message: 'Internal server error' });
     }
     return sendJson(reply, status, { message: error.message });
@@ -147,6 +201,11 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = pathOf(request.url);
+    const allowed = [...new Set(routes.filter((r) => r.pattern.test(urlPath)).map((r) => r.method))];
+    if (allowed.length > 0) {
+      reply.header('Allow', allowed.join(', '));
+      return sendJson(reply, 405, { message: `This path takes ${allowed.join(', ')}` });
+    }
     const isApp = !urlPath.startsWith('/api/') && urlPath !== '/api' && !urlPath.startsWith('/dev/');
     if (!isApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return sendJson(reply, 404, { message: 'Not found' });
@@ -181,7 +240,7 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
 
   app.post('/api/auth/request-otp', async (request, reply) => {
     const { phone, code } = store.requestOtp(objectBody(request.body).phone);
-    print(`Sign-in code for ${phone}: ${code}`);
+    print(`Sign-in code for ${consolePhone(phone)}: ${code}`);
     return sendJson(reply, 200, { message: 'Code sent' });
   });
 
@@ -201,9 +260,10 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     if (options.autoApprove) {
       driver.isVerified = true;
     } else {
+      const origin = `http://${request.headers.host ?? '127.0.0.1'}`; // a loopback name, checked on arrival
       print(
-        `Profile submitted by ${driver.phone}. Approve it with: curl -X POST http://${request.headers.host ?? '127.0.0.1'}/dev/drivers/approve ` +
-          `-H 'Content-Type: application/json' -d '{"phone":"${driver.phone}"}'`,
+        `Profile submitted by ${consolePhone(driver.phone)}. Approve it on ${origin}/dev, or with: ` +
+          `curl -X POST ${origin}/dev/drivers/approve -H 'Content-Type: application/json' -d ${shellQuote(asciiJson({ phone: driver.phone }))}`,
       );
     }
     return sendJson(reply, 200, { message: 'Profile saved', user: store.userRecord(driver) });
@@ -275,138 +335,24 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     return sendJson(reply, 200, { message: 'Delivery confirmed', order: store.orderRecord(order) });
   });
 
-  // --- development controls ---
+  // --- development controls and the control page ---
 
-  const devBody = (request: FastifyRequest) => (request.body === undefined ? {} : objectBody(request.body));
-
-  app.post('/dev/drivers/approve', async (request, reply) => {
-    const driver = store.approve(devBody(request).phone);
-    return sendJson(reply, 200, { user: store.userRecord(driver), is_verified: true });
-  });
-
-  app.post('/dev/orders', async (request, reply) =>
-    sendJson(reply, 200, { order: store.addOrder(devBody(request)) }),
-  );
-
-  app.get<IdParams>('/dev/orders/:id', async (request, reply) =>
-    sendJson(reply, 200, { order: store.devOrder(request.params.id) }),
-  );
-
-  app.post('/dev/seed-history', async (request, reply) => {
-    const body = devBody(request);
-    const driver = store.seedHistory(body.phone, body.count);
-    return sendJson(reply, 200, { user: store.userRecord(driver), deliveries: driver.deliveries.length });
-  });
-
-  app.get('/dev/state', async (_request, reply) =>
-    sendJson(reply, 200, { ...store.state(), push_streams: hub.openStreams(), faults }),
-  );
-
-  app.get('/dev/requests', async (_request, reply) => sendJson(reply, 200, { requests }));
-
-  app.delete('/dev/requests', async (_request, reply) => {
-    requests = [];
-    return sendJson(reply, 200, ok);
-  });
-
-  app.post('/dev/faults', async (request, reply) => {
-    const fault = parseFault(devBody(request), nextFault);
-    nextFault++;
-    faults.push(fault);
-    return sendJson(reply, 200, { fault });
-  });
-
-  app.get('/dev/faults', async (_request, reply) => sendJson(reply, 200, { faults }));
-
-  app.delete('/dev/faults', async (_request, reply) => {
-    faults = [];
-    return sendJson(reply, 200, ok);
-  });
-
-  app.post('/dev/push', async (request, reply) => {
-    const body = devBody(request);
-    const driver = store.driverByPhone(body.phone);
-    const message: PushMessage = { messageId: `dev-${nextMessage++}`, data: {} };
-    if (body.notification !== undefined) {
-      const n = body.notification;
-      if (!isObject(n) || [n.title, n.body].some((v) => v !== undefined && !isText(v))) {
-        throw new ApiError(400, 'notification must be an object with text title and body');
-      }
-      message.notification = { title: n.title as string | undefined, body: n.body as string | undefined };
-    }
-    if (body.data !== undefined) {
-      if (!isObject(body.data) || Object.values(body.data).some((v) => !isText(v))) {
-        throw new ApiError(400, 'data must be an object of text values');
-      }
-      message.data = body.data as Record<string, string>;
-    }
-    const tokens = store.pushTokensOf(driver);
-    const delivered = hub.send(tokens, message);
-    return sendJson(reply, 200, { messageId: message.messageId, tokens: tokens.length, delivered });
-  });
-
-  app.get<{ Querystring: { token?: string } }>('/dev/push-stream', async (request, reply) => {
-    const token = request.query.token;
-    if (!isText(token) || token === '') throw new ApiError(400, 'token is required');
-    reply.hijack();
-    hub.open(token, reply.raw);
-  });
-
-  function takeFault(method: string, urlPath: string): Fault | undefined {
-    const fault = faults.find(
-      (f) =>
-        (f.method === undefined || f.method === method) &&
-        (f.prefix ? urlPath.startsWith(f.path) : urlPath === f.path),
-    );
-    if (fault?.remaining !== undefined && --fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
-    return fault;
-  }
+  registerDevRoutes(app, { store, controls, hub, faults, requests });
 
   return app;
 }
 
-/** Reads a fault rule; paths are those of the app's requests, with or without the /api prefix. */
-function parseFault(body: Record<string, unknown>, id: number): Fault {
-  const { method, latencyMs, status, count, contentType, drop } = body;
-  if (!isText(body.path) || !body.path.startsWith('/'))
-    throw new ApiError(400, 'path must be text starting with /');
-  let rulePath = body.path;
-  const prefix = rulePath.endsWith('*');
-  if (prefix) rulePath = rulePath.slice(0, -1);
-  if (rulePath !== '/api' && !rulePath.startsWith('/api/')) rulePath = '/api' + rulePath;
-  if (method !== undefined && !isText(method)) throw new ApiError(400, 'method must be text');
-  if (
-    latencyMs !== undefined &&
-    (typeof latencyMs !== 'number' || !(latencyMs >= 0 && latencyMs <= 120_000))
-  ) {
-    throw new ApiError(400, 'latencyMs must be a number from 0 to 120000');
-  }
-  if (
-    status !== undefined &&
-    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
-  ) {
-    throw new ApiError(400, 'status must be a whole number from 200 to 599');
-  }
-  if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1)) {
-    throw new ApiError(400, 'count must be a whole number of at least 1');
-  }
-  if (contentType !== undefined && !isText(contentType)) throw new ApiError(400, 'contentType must be text');
-  if (drop !== undefined && typeof drop !== 'boolean') throw new ApiError(400, 'drop must be true or false');
-  if (latencyMs === undefined && status === undefined && drop !== true) {
-    throw new ApiError(400, 'A fault needs latencyMs, status or drop');
-  }
-  return {
-    id,
-    method: method?.toUpperCase(),
-    path: rulePath,
-    prefix,
-    latencyMs: latencyMs ?? 0,
-    status,
-    body: body.body,
-    contentType: contentType ?? 'application/json',
-    drop: drop === true,
-    remaining: count,
-  };
+function actionOf(fault: Fault): 'latency' | 'status' | 'drop' | 'hang' {
+  if (fault.drop) return 'drop';
+  if (fault.hang) return 'hang';
+  return fault.status !== undefined ? 'status' : 'latency';
+}
+
+/** Sets the fault's status and type on the reply and gives its body (a text as it is, anything else as JSON). */
+function faultAnswer(reply: FastifyReply, fault: Fault): string {
+  const body = fault.body === undefined ? { message: 'Injected fault' } : fault.body;
+  reply.code(fault.status ?? 500).type(fault.contentType);
+  return isText(body) ? body : writeJson(body);
 }
 
 function escapeHtml(text: string): string {

@@ -6,6 +6,8 @@
 
 import { randomBytes } from 'node:crypto';
 
+import type { FastifyReply } from 'fastify';
+
 const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 
 export class NumberText {
@@ -44,4 +46,9 @@ export function writeJson(value: unknown): string {
   if (text === undefined) return 'null';
   if (numbers.length === 0) return text;
   return text.replace(new RegExp(`"${tag}(\\d+)"`, 'g'), (_match, index: string) => numbers[Number(index)]);
+}
+
+/** Answers with a JSON body written by writeJson. */
+export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
 }

@@ -31,7 +31,7 @@ export async function start(options: StartOptions): Promise<string> {
   const app = buildServer(options);
   const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 8787 });
   const print = options.print ?? ((line: string) => console.log(line));
-  print(`Orvanta dev server on ${address}/ (API at ${address}/api, controls at ${address}/dev)`);
+  print(`Orvanta dev server on ${address}/ (API at ${address}/api, control page at ${address}/dev)`);
   print(
     options.fixedOtp
       ? `Sign-in code is fixed by DEV_OTP: ${options.fixedOtp}`

@@ -1,7 +1,8 @@
 /**
  * Serves the web build at `/`: a file when the path names one inside the build directory,
  * otherwise index.html so the app's own navigation takes over. Paths that lead outside the
- * directory (dot segments, encoded slashes, symbolic links) are refused.
+ * directory (dot segments, encoded slashes, symbolic links) and dotfiles (such as the build's record of
+ * its settings) are refused.
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -54,7 +55,9 @@ export async function resolveStatic(root: string, urlPath: string): Promise<Stat
     return { kind: 'missing' };
   }
   const target = path.resolve(realRoot, '.' + path.posix.normalize('/' + decoded));
-  if (decoded.split('/').includes('..') || !inside(realRoot, target)) return { kind: 'refused' };
+  if (decoded.split('/').some((segment) => segment.startsWith('.')) || !inside(realRoot, target)) {
+    return { kind: 'refused' };
+  }
 
   const file =
     (await readInside(realRoot, target)) ?? (await readInside(realRoot, path.join(realRoot, 'index.html')));

@@ -1,19 +1,12 @@
 /**
  * The dev server's whole state, in memory, and the rules of a job's road: sign-in codes, drivers,
- * orders, deliveries, wallet, payouts, notifications. A restart starts clean.
+ * orders, deliveries, wallet, payouts, notifications. A restart starts clean. The development controls
+ * that set this state up from outside live in devControls.ts.
  */
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { NumberText } from './json';
-import {
-  CLINICS,
-  HISTORY_FEES,
-  HISTORY_ITEMS,
-  PHARMACIES,
-  READY_ORDERS,
-  type OrderItem,
-  type Party,
-} from './seed';
+import { CLINICS, PHARMACIES, READY_ORDERS } from './seed';
 
 /** A refusal with the status and the `message` the app shows. */
 export class ApiError extends Error {
@@ -93,7 +86,9 @@ export interface Delivery {
   created_at: string;
 }
 
-interface PendingCode {
+export interface PendingCode {
+  /** The number as typed when the code was asked for. */
+  phone: string;
   code: string;
   expiresAt: number;
   attemptsLeft: number;
@@ -125,30 +120,30 @@ function feeText(fee: Fee): string {
   return typeof fee === 'string' ? fee : fee.text;
 }
 
+/**
+ * The key under which a phone number names a driver, as a Ugandan backend reads it: spaces, dashes and
+ * brackets dropped, and 07XXXXXXXX, 2567XXXXXXXX and +2567XXXXXXXX all the same mobile number. Anything
+ * else (letters, a blank inside) is kept as typed and is a key of its own.
+ */
+export function phoneKey(phone: string): string {
+  const compact = phone.replace(/[\s\-()]/g, '');
+  const mobile = /^(?:0|256|\+256)(7\d{8})$/.exec(compact);
+  return mobile ? `+256${mobile[1]}` : phone;
+}
+
 export function objectBody(body: unknown): Record<string, unknown> {
   if (!isObject(body)) throw new ApiError(400, 'Request body must be a JSON object');
   return body;
 }
 
-export interface NewOrderSpec {
-  order_code?: unknown;
-  status?: unknown;
-  delivery_fee?: unknown;
-  delivery_fee_text?: unknown;
-  pharmacy?: unknown;
-  clinic?: unknown;
-  order_items?: unknown;
-  delivery_code?: unknown;
-  driver_phone?: unknown;
-}
-
 export class Store {
-  private readonly drivers = new Map<string, Driver>(); // by id
-  private readonly driversByPhone = new Map<string, Driver>();
-  private readonly tokens = new Map<string, string>(); // bearer token → driver id
-  private readonly codes = new Map<string, PendingCode>(); // phone → pending sign-in code
-  private readonly orders = new Map<string, Order>();
-  private readonly deliveryByOrder = new Map<string, Delivery>();
+  // Read (and, through the methods below, changed) by the development controls as well.
+  readonly drivers = new Map<string, Driver>(); // by id
+  readonly driversByPhone = new Map<string, Driver>(); // by phoneKey
+  readonly tokens = new Map<string, string>(); // bearer token → driver id
+  readonly codes = new Map<string, PendingCode>(); // phoneKey → pending sign-in code
+  readonly orders = new Map<string, Order>();
+  readonly deliveryByOrder = new Map<string, Delivery>();
   private readonly pushTokens = new Map<string, string>(); // push token → driver id
   private nextOrder = 1001;
   private nextId = 1;
@@ -168,10 +163,14 @@ export class Store {
 
   requestOtp(phone: unknown): { phone: string; code: string } {
     if (!isText(phone) || phone.trim() === '') throw new ApiError(400, 'Phone number is required');
-    const key = phone.trim();
     const code = this.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(key, { code, expiresAt: Date.now() + OTP_LIFETIME_MS, attemptsLeft: OTP_MAX_ATTEMPTS });
-    return { phone: key, code };
+    this.codes.set(phoneKey(phone), {
+      phone,
+      code,
+      expiresAt: Date.now() + OTP_LIFETIME_MS,
+      attemptsLeft: OTP_MAX_ATTEMPTS,
+    });
+    return { phone, code };
   }
 
   verifyOtp(body: Record<string, unknown>): { token: string; user: Record<string, unknown> } {
@@ -180,7 +179,7 @@ export class Store {
     if (!isText(otp) || otp.trim() === '') throw new ApiError(400, 'Sign-in code is required');
     if (role !== 'DRIVER') throw new ApiError(403, 'This app is for drivers only');
     if (terms_accepted !== true) throw new ApiError(400, 'Please accept the Terms & Conditions');
-    const key = phone.trim();
+    const key = phoneKey(phone);
     const pending = this.codes.get(key);
     if (!pending || pending.expiresAt < Date.now()) {
       this.codes.delete(key);
@@ -192,7 +191,7 @@ export class Store {
       throw new ApiError(401, 'Invalid or expired code');
     }
     this.codes.delete(key);
-    const driver = this.driversByPhone.get(key) ?? this.createDriver(key);
+    const driver = this.driversByPhone.get(key) ?? this.createDriver(phone);
     const token = randomBytes(32).toString('base64url');
     this.tokens.set(token, driver.id);
     return { token, user: this.userRecord(driver) };
@@ -204,14 +203,15 @@ export class Store {
   }
 
   driverByPhone(phone: unknown): Driver {
-    const driver = isText(phone) ? this.driversByPhone.get(phone.trim()) : undefined;
+    const driver = isText(phone) ? this.driversByPhone.get(phoneKey(phone)) : undefined;
     if (!driver) throw new ApiError(404, 'No driver with this phone number');
     return driver;
   }
 
-  private createDriver(phone: string): Driver {
+  /** A new driver under this phone number (kept as first typed; found by its phoneKey). */
+  createDriver(phone: string): Driver {
     const driver: Driver = {
-      id: `drv-${this.nextId++}`,
+      id: this.newId('drv'),
       phone,
       isVerified: false,
       isOnline: false,
@@ -224,8 +224,12 @@ export class Store {
       created_at: new Date().toISOString(),
     };
     this.drivers.set(driver.id, driver);
-    this.driversByPhone.set(phone, driver);
+    this.driversByPhone.set(phoneKey(phone), driver);
     return driver;
+  }
+
+  newId(prefix: string): string {
+    return `${prefix}-${this.nextId++}`;
   }
 
   userRecord(driver: Driver): Record<string, unknown> {
@@ -291,7 +295,7 @@ export class Store {
       );
     }
     const payout: Payout = {
-      id: `pay-${this.nextId++}`,
+      id: this.newId('pay'),
       status: 'PENDING',
       amount: driver.walletBalance,
       created_at: new Date().toISOString(),
@@ -458,15 +462,15 @@ export class Store {
     return [...this.pushTokens].filter(([, id]) => id === driver.id).map(([token]) => token);
   }
 
-  private setStatus(order: Order, status: string): void {
+  setStatus(order: Order, status: string): void {
     order.status = status;
     const delivery = this.deliveryByOrder.get(order.id);
     if (delivery) delivery.status = status;
   }
 
-  private addDelivery(driver: Driver, order: Order, createdAt = new Date().toISOString()): Delivery {
+  addDelivery(driver: Driver, order: Order, createdAt = new Date().toISOString()): Delivery {
     const delivery: Delivery = {
-      id: `del-${this.nextId++}`,
+      id: this.newId('del'),
       driverId: driver.id,
       orderId: order.id,
       status: order.status,
@@ -477,16 +481,16 @@ export class Store {
     return delivery;
   }
 
-  private notify(driver: Driver, title: string, message: string): void {
+  notify(driver: Driver, title: string, message: string): void {
     driver.notifications.unshift({
-      id: `ntf-${this.nextId++}`,
+      id: this.newId('ntf'),
       title,
       message,
       created_at: new Date().toISOString(),
     });
   }
 
-  private createOrder(
+  createOrder(
     fields: Omit<Order, 'id' | 'order_code' | 'status' | 'delivery_code' | 'created_at'> & Partial<Order>,
   ): Order {
     const id = String(this.nextOrder++);
@@ -500,156 +504,6 @@ export class Store {
     };
     this.orders.set(id, order);
     return order;
-  }
-
-  // --- development controls ---
-
-  approve(phone: unknown): Driver {
-    const driver = this.driverByPhone(phone);
-    driver.isVerified = true;
-    return driver;
-  }
-
-  devOrder(id: string): Record<string, unknown> {
-    const order = this.orders.get(id);
-    if (!order) throw new ApiError(404, 'Order not found');
-    return this.devOrderRecord(order);
-  }
-
-  private devOrderRecord(order: Order): Record<string, unknown> {
-    const driver = order.driverId === undefined ? undefined : this.drivers.get(order.driverId);
-    return { ...this.orderRecord(order), delivery_code: order.delivery_code, driver_phone: driver?.phone };
-  }
-
-  addOrder(spec: NewOrderSpec): Record<string, unknown> {
-    const party = (value: unknown, list: Party[], what: string): unknown => {
-      if (value === undefined) return undefined;
-      if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < list.length) {
-        return list[value];
-      }
-      if (isObject(value)) return value;
-      throw new ApiError(400, `${what} must be an index 0 to ${list.length - 1} or an object`);
-    };
-    let fee: Fee = new NumberText('3000');
-    if (spec.delivery_fee_text !== undefined) {
-      if (!isText(spec.delivery_fee_text) || !NumberText.isValid(spec.delivery_fee_text)) {
-        throw new ApiError(400, 'delivery_fee_text must be the text of a JSON number');
-      }
-      fee = new NumberText(spec.delivery_fee_text);
-    } else if (typeof spec.delivery_fee === 'number' && Number.isFinite(spec.delivery_fee)) {
-      fee = new NumberText(String(spec.delivery_fee));
-    } else if (isText(spec.delivery_fee)) {
-      fee = spec.delivery_fee;
-    } else if (spec.delivery_fee !== undefined) {
-      throw new ApiError(400, 'delivery_fee must be a number or text');
-    }
-    for (const key of ['order_code', 'status', 'delivery_code', 'driver_phone'] as const) {
-      if (spec[key] !== undefined && (!isText(spec[key]) || spec[key] === '')) {
-        throw new ApiError(400, `${key} must be text`);
-      }
-    }
-    if (spec.order_items !== undefined && !Array.isArray(spec.order_items)) {
-      throw new ApiError(400, 'order_items must be a list');
-    }
-    const driver = spec.driver_phone === undefined ? undefined : this.driverByPhone(spec.driver_phone);
-    const pharmacy = party(spec.pharmacy, PHARMACIES, 'pharmacy') ?? PHARMACIES[0];
-    const clinic = party(spec.clinic, CLINICS, 'clinic') ?? CLINICS[0];
-    const order = this.createOrder({
-      delivery_fee: fee,
-      pharmacy,
-      clinic,
-      order_items: spec.order_items ?? [{ drug_name: 'Paracetamol 500mg tablets', quantity: 100 }],
-      ...(isText(spec.status) && { status: spec.status }),
-      ...(isText(spec.delivery_code) && { delivery_code: spec.delivery_code }),
-      ...(driver && { driverId: driver.id }),
-    });
-    if (isText(spec.order_code)) order.order_code = spec.order_code;
-    if (driver) this.addDelivery(driver, order);
-    return this.devOrderRecord(order);
-  }
-
-  /**
-   * Gives a driver `count` finished jobs (mostly DELIVERED, some CANCELLED), newest first, spread
-   * back in time; creates the driver, profile complete and approved, when the phone is new.
-   */
-  seedHistory(phone: unknown, count: unknown): Driver {
-    if (!isText(phone) || phone.trim() === '') throw new ApiError(400, 'phone must be text');
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100_000) {
-      throw new ApiError(400, 'count must be a whole number from 0 to 100000');
-    }
-    let driver = this.driversByPhone.get(phone.trim());
-    if (!driver) {
-      driver = this.createDriver(phone.trim());
-      driver.name = 'Test Driver';
-      driver.profile = {
-        name: driver.name,
-        national_id_number: 'CM90000000TEST',
-        vehicle_type: 'Bajaj Boxer',
-        license_plate_number: 'UEX 123A',
-        region: 'Kampala Central',
-        preferred_payout_method: 'Cash',
-        payout_details: '',
-      };
-      driver.isVerified = true;
-    }
-    const start = Date.now();
-    const history: Delivery[] = [];
-    for (let i = 0; i < count; i++) {
-      const time = new Date(start - (i + 1) * 5 * 3600 * 1000).toISOString();
-      const cancelled = i % 7 === 3;
-      const fee = new NumberText(HISTORY_FEES[i % HISTORY_FEES.length]);
-      const order = this.createOrder({
-        delivery_fee: fee,
-        pharmacy: PHARMACIES[i % PHARMACIES.length],
-        clinic: CLINICS[i % CLINICS.length],
-        order_items: HISTORY_ITEMS[i % HISTORY_ITEMS.length] satisfies OrderItem[],
-        status: cancelled ? 'CANCELLED' : 'DELIVERED',
-        driverId: driver.id,
-        created_at: time,
-      });
-      const delivery: Delivery = {
-        id: `del-${this.nextId++}`,
-        driverId: driver.id,
-        orderId: order.id,
-        status: order.status,
-        driver_fee_collected: cancelled ? 0 : fee,
-        dropoff_time: time,
-        created_at: time,
-      };
-      history.push(delivery);
-      this.deliveryByOrder.set(order.id, delivery);
-      if (!cancelled) driver.totalEarned = round2(driver.totalEarned + fee.value);
-    }
-    driver.deliveries.push(...history);
-    return driver;
-  }
-
-  /** Everything but bearer tokens, for debugging. */
-  state(): Record<string, unknown> {
-    return {
-      drivers: [...this.drivers.values()].map((d) => ({
-        id: d.id,
-        phone: d.phone,
-        name: d.name,
-        profile: d.profile,
-        is_verified: d.isVerified,
-        is_online: d.isOnline,
-        wallet_balance: d.walletBalance,
-        total_earned: d.totalEarned,
-        payouts: d.payouts,
-        deliveries: d.deliveries.length,
-        notifications: d.notifications.length,
-        positions: d.positions,
-        push_tokens: this.pushTokensOf(d),
-        sessions: [...this.tokens.values()].filter((id) => id === d.id).length,
-      })),
-      orders: [...this.orders.values()]
-        .filter((o) => o.status !== 'DELIVERED' && o.status !== 'CANCELLED')
-        .map((o) => this.devOrderRecord(o)),
-      finished_orders: [...this.orders.values()].filter(
-        (o) => o.status === 'DELIVERED' || o.status === 'CANCELLED',
-      ).length,
-    };
   }
 }
 

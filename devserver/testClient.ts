@@ -27,7 +27,10 @@ export function testClient(options: DevServerOptions = {}): Client {
   const app = buildServer({ fixedOtp: OTP, webDir: null, print: (line) => lines.push(line), ...options });
 
   async function call(method: string, url: string, body?: unknown, token?: string): Promise<Answer> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    // The server answers only its own loopback name and port, once it listens on one.
+    const address = app.server.address();
+    const host = address && typeof address === 'object' ? `127.0.0.1:${address.port}` : 'localhost:80';
+    const headers: Record<string, string> = { 'content-type': 'application/json', host };
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await app.inject({
       method: method as 'GET',

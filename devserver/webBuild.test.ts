@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { optionsFromEnv } from './main';
-import { webBuildStaleReason } from './webBuild';
+import { webBuildStaleReason, writeBuildSettings } from './webBuild';
 
 describe('web build staleness', () => {
   let root: string;
@@ -27,23 +27,49 @@ describe('web build staleness', () => {
     expect(webBuildStaleReason(root)).toMatch(/index\.html is missing/);
   });
 
-  it('finds a fresh build up to date', () => {
+  const TERMS = { EXPO_PUBLIC_TERMS_URL: 'https://orvanta.app/terms' };
+  const built = (settings: Record<string, string> = {}) => {
     touch('dist/index.html', 100);
-    expect(webBuildStaleReason(root)).toBeNull();
+    writeBuildSettings(path.join(root, 'dist'), settings);
+  };
+  const stale = (settings: Record<string, string> = {}) =>
+    webBuildStaleReason(root, path.join(root, 'dist'), settings);
+
+  it('finds a fresh build with the same settings up to date', () => {
+    built(TERMS);
+    expect(stale(TERMS)).toBeNull();
   });
 
   it('ignores changed test files', () => {
-    touch('dist/index.html', 100);
+    built();
     touch('src/screens/LoginScreen.test.tsx', 10);
-    expect(webBuildStaleReason(root)).toBeNull();
+    expect(stale()).toBeNull();
   });
 
-  it.each(['src/screens/LoginScreen.tsx', 'src/api/deep/new.ts', 'index.ts', 'app.config.ts'])(
+  it.each(['src/screens/LoginScreen.tsx', 'src/api/deep/new.ts', 'index.ts', 'app.config.ts', '.env'])(
     'finds the build stale after %s changed',
     (file) => {
-      touch('dist/index.html', 100);
+      built();
       touch(file, 10);
-      expect(webBuildStaleReason(root)).toContain(file);
+      expect(stale()).toContain(file);
+    },
+  );
+
+  it.each([
+    ['a setting changed', TERMS, { EXPO_PUBLIC_TERMS_URL: 'https://probe.example/t' }],
+    ['a setting added', {}, TERMS],
+    ['a setting removed', TERMS, {}],
+  ])('finds the build stale when %s, naming it', (_case, before, now) => {
+    built(before);
+    expect(stale(now)).toBe('the settings changed since the last build: EXPO_PUBLIC_TERMS_URL');
+  });
+
+  it.each(['', '{"settings":{"EXPO_PUBLIC_TERMS_URL":3}}', 'null'])(
+    'finds a build stale whose settings record is missing or unreadable: %j',
+    (record) => {
+      touch('dist/index.html', 100);
+      if (record !== '') writeFileSync(path.join(root, 'dist', '.build-settings.json'), record);
+      expect(stale()).toBe('the last build did not record its settings');
     },
   );
 });

@@ -1,16 +1,15 @@
-// Builds the web app once before the journeys when dist/ is missing or older than the sources.
-import { spawnSync } from 'node:child_process';
+// Builds the web app once before the journeys when dist/ is missing, older than the sources, or made with
+// other settings than the journeys need.
 import path from 'node:path';
-import { webBuildStaleReason } from '../devserver/webBuild';
+import { buildWeb, publicSettings, webBuildStaleReason } from '../devserver/webBuild';
 
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
   const root = path.resolve(__dirname, '..');
-  const reason = webBuildStaleReason(root);
-  if (!reason) return;
-  console.log(`\nBuilding the web app for the browser journeys (${reason})…`);
   const env = { ...process.env };
   // The journeys need the build's own defaults (same-origin API), whatever the shell has set.
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit', env });
-  if (build.status !== 0) throw new Error('The web build failed');
+  const reason = webBuildStaleReason(root, undefined, publicSettings(env));
+  if (!reason) return;
+  console.log(`\nBuilding the web app for the browser journeys (${reason})…`);
+  await buildWeb({ root, env });
 }

@@ -1,12 +1,11 @@
 /**
- * `npm run demo`: builds the web app when dist/ is missing or stale, then serves it together
- * with the local backend on 127.0.0.1 (PORT, default 8787).
+ * `npm run demo`: builds the web app when dist/ is missing, older than the sources or made with other
+ * settings, then serves it together with the local backend on 127.0.0.1 (PORT, default 8787).
  */
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { optionsFromEnv, start } from '../devserver/main';
-import { webBuildStaleReason } from '../devserver/webBuild';
+import { buildWeb, webBuildStaleReason } from '../devserver/webBuild';
 
 const root = path.resolve(__dirname, '..');
 
@@ -15,9 +14,11 @@ async function main(): Promise<void> {
   const options = { ...optionsFromEnv(), webDir: path.join(root, 'dist') };
   const reason = webBuildStaleReason(root, options.webDir);
   if (reason) {
-    console.log(`Building the web app (${reason})…`);
-    const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) {
+    console.log(`The web app must be built (${reason}).`);
+    try {
+      await buildWeb({ root, outDir: options.webDir });
+    } catch (error) {
+      console.error((error as Error).message);
       console.error('The web build failed (see above); the demo was not started.');
       process.exit(1);
     }
@@ -26,7 +27,8 @@ async function main(): Promise<void> {
   }
   const address = await start(options);
   console.log('');
-  console.log(`Open ${address}/ in a browser.`);
+  console.log(`Open ${address}/ in a browser for the app, and ${address}/dev for the control page`);
+  console.log('(approve drivers, see order and delivery codes, add orders, send pushes, set faults).');
   console.log('The sign-in code appears on this console when you request it in the app.');
   console.log('Stop with Ctrl+C.');
 }

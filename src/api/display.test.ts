@@ -4,7 +4,6 @@ import {
   dayMonthYear,
   hourMinute,
   statusExact,
-  statusKey,
   statusUpper,
   timestampText,
   ugxValue,
@@ -47,23 +46,18 @@ describe('amounts', () => {
 
 describe('status forms', () => {
   it.each([
-    ['IN_TRANSIT', 'IN_TRANSIT', 'IN_TRANSIT', 'IN_TRANSIT'],
-    ['in_transit', 'in_transit', 'IN_TRANSIT', 'IN_TRANSIT'],
-    ['out-for-delivery', 'out-for-delivery', 'OUT-FOR-DELIVERY', 'OUT_FOR_DELIVERY'],
-    ['Out For Delivery', 'Out For Delivery', 'OUT FOR DELIVERY', 'OUT_FOR_DELIVERY'],
-    ['ready 4 pickup', 'ready 4 pickup', 'READY 4 PICKUP', 'READY___PICKUP'],
-  ])('%j: exact %j, upper %j, normalised %j', (status, exact, upper, key) => {
+    ['IN_TRANSIT', 'IN_TRANSIT', 'IN_TRANSIT'],
+    ['in_transit', 'in_transit', 'IN_TRANSIT'],
+    ['out-for-delivery', 'out-for-delivery', 'OUT-FOR-DELIVERY'],
+    ['Out For Delivery', 'Out For Delivery', 'OUT FOR DELIVERY'],
+    ['ready 4 pickup', 'ready 4 pickup', 'READY 4 PICKUP'],
+  ])('%j: exact %j, upper %j', (status, exact, upper) => {
     expect(statusExact(status)).toBe(exact);
     expect(statusUpper(status)).toBe(upper);
-    expect(statusKey(status)).toBe(key);
   });
 
   it('gives nothing for an absent status and text forms for other JSON types', () => {
-    expect([statusExact(undefined), statusUpper(undefined), statusKey(undefined)]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([statusExact(undefined), statusUpper(undefined)]).toEqual([undefined, undefined]);
     expect(statusExact(7)).toBeUndefined();
     expect(statusUpper(true)).toBe('TRUE');
   });
@@ -78,6 +72,8 @@ describe('timestamps in local time', () => {
     ['2026-03-07T06:05:00.000Z', '9:05', hourMinute],
     ['2026-03-07T06:05:00', '6:05', hourMinute],
     ['2026-03-07 20:59:00Z', '23:59', hourMinute],
+    ['2026-03-07 09:05:00', '9:05', hourMinute],
+    ['2026-03-07 09:05:00+01:00', '11:05', hourMinute],
     ['2026-03-05', '5/3/2026', dayMonthYear],
     ['2026-12-31T21:07:00Z', '1 Jan 2027', dayMonthNameYear],
   ])('%s shows as %s', (text, shown, format) => {

@@ -36,15 +36,9 @@ export function statusUpper(value: JsonValue | undefined): string | undefined {
   return valueText(value).toUpperCase();
 }
 
-/** Status form 3, normalised: upper case with every character outside A to Z replaced by "_". */
-export function statusKey(value: JsonValue | undefined): string | undefined {
-  const upper = statusUpper(value);
-  return upper === undefined ? undefined : upper.replace(/[^A-Z]/g, '_');
-}
-
 /** An ISO-8601 text in local time ("T" or a space between date and time; no zone means local). */
 export function parseTimestamp(text: string): Date | null {
-  const date = parseISO(text.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T'));
+  const date = parseISO(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

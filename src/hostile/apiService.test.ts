@@ -8,17 +8,10 @@ import { ApiService } from '../api/apiService';
 import type { HttpResponse } from '../api/httpResponse';
 import { BodyDecodeError } from '../api/charset';
 import type { HttpMethod } from '../platform/http';
-import { answerArb, RUNS, runParams, shapes, timeLimit, type Answer, type Shape } from './arbitraries';
+import { answerArb, RUNS, runParams, timeLimit, type Answer } from './arbitraries';
+import { shapes, type Endpoint } from './answerShapes';
 import { installHostile } from './hostileHttp';
 import { check, escapesDuring } from './harness';
-
-type Endpoint = [
-  name: string,
-  method: HttpMethod,
-  path: string,
-  ok: Shape,
-  call: () => Promise<HttpResponse>,
-];
 
 const PROFILE = {
   name: 'Amina Nakato',
@@ -30,60 +23,30 @@ const PROFILE = {
   payout_details: '0772 000111 MTN',
 };
 
-const endpoints: Endpoint[] = [
-  ['requestOtp', 'POST', '/auth/request-otp', shapes.unread, () => ApiService.requestOtp('0722 000111')],
-  ['verifyOtp', 'POST', '/auth/verify-otp', shapes.signIn, () => ApiService.verifyOtp('0722', '1234', true)],
-  ['checkProfileStatus', 'GET', '/users/status', shapes.profileStatus, () => ApiService.checkProfileStatus()],
-  [
-    'setupDriverProfile',
-    'POST',
-    '/users/profile/driver',
-    shapes.unread,
-    () => ApiService.setupDriverProfile(PROFILE),
-  ],
-  [
-    'toggleDriverStatus',
-    'PUT',
-    '/users/driver/status',
-    shapes.unread,
-    () => ApiService.toggleDriverStatus(true),
-  ],
-  ['getDriverWallet', 'GET', '/users/driver/wallet', shapes.wallet, () => ApiService.getDriverWallet()],
-  ['requestPayout', 'POST', '/users/driver/payout', shapes.unread, () => ApiService.requestPayout()],
-  ['getMyDeliveries', 'GET', '/users/me/deliveries', shapes.deliveries, () => ApiService.getMyDeliveries()],
-  [
-    'getAvailableDeliveries',
-    'GET',
-    '/orders/available',
-    shapes.available,
-    () => ApiService.getAvailableDeliveries(),
-  ],
-  ['getOrderById', 'GET', '/orders/ord-1', shapes.order, () => ApiService.getOrderById('ord-1')],
-  ['acceptDelivery', 'POST', '/orders/ord-1/accept', shapes.unread, () => ApiService.acceptDelivery('ord-1')],
-  ['notifyArrival', 'POST', '/orders/ord-1/arrive', shapes.unread, () => ApiService.notifyArrival('ord-1')],
-  [
-    'confirmPickup',
-    'POST',
-    '/orders/ord-1/pickup',
-    shapes.pickup,
-    () => ApiService.confirmPickup('ord-1', 'ABC123'),
-  ],
-  [
-    'confirmDelivery',
-    'POST',
-    '/orders/ord-1/deliver',
-    shapes.unread,
-    () => ApiService.confirmDelivery('ord-1', '123456'),
-  ],
-  ['updateLocation', 'POST', '/tracking/update', shapes.unread, () => ApiService.updateLocation(0.31, 32.58)],
-  [
-    'getNotifications',
-    'GET',
-    '/users/notifications',
-    shapes.notifications,
-    () => ApiService.getNotifications(),
-  ],
-];
+/** How each endpoint is called, and where its request goes; an endpoint missing here fails the type check. */
+const calls: Record<Endpoint, [method: HttpMethod, path: string, call: () => Promise<HttpResponse>]> = {
+  requestOtp: ['POST', '/auth/request-otp', () => ApiService.requestOtp('0722 000111')],
+  verifyOtp: ['POST', '/auth/verify-otp', () => ApiService.verifyOtp('0722', '1234', true)],
+  checkProfileStatus: ['GET', '/users/status', () => ApiService.checkProfileStatus()],
+  setupDriverProfile: ['POST', '/users/profile/driver', () => ApiService.setupDriverProfile(PROFILE)],
+  toggleDriverStatus: ['PUT', '/users/driver/status', () => ApiService.toggleDriverStatus(true)],
+  getDriverWallet: ['GET', '/users/driver/wallet', () => ApiService.getDriverWallet()],
+  requestPayout: ['POST', '/users/driver/payout', () => ApiService.requestPayout()],
+  getMyDeliveries: ['GET', '/users/me/deliveries', () => ApiService.getMyDeliveries()],
+  getAvailableDeliveries: ['GET', '/orders/available', () => ApiService.getAvailableDeliveries()],
+  getOrderById: ['GET', '/orders/ord-1', () => ApiService.getOrderById('ord-1')],
+  acceptDelivery: ['POST', '/orders/ord-1/accept', () => ApiService.acceptDelivery('ord-1')],
+  notifyArrival: ['POST', '/orders/ord-1/arrive', () => ApiService.notifyArrival('ord-1')],
+  confirmPickup: ['POST', '/orders/ord-1/pickup', () => ApiService.confirmPickup('ord-1', 'ABC123')],
+  confirmDelivery: ['POST', '/orders/ord-1/deliver', () => ApiService.confirmDelivery('ord-1', '123456')],
+  updateLocation: ['POST', '/tracking/update', () => ApiService.updateLocation(0.31, 32.58)],
+  getNotifications: ['GET', '/users/notifications', () => ApiService.getNotifications()],
+};
+
+const endpoints = (Object.keys(calls) as Endpoint[]).map((name) => {
+  const [method, path, call] = calls[name];
+  return [name, method, path, shapes[name], call] as const;
+});
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);

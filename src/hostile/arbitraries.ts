@@ -25,7 +25,11 @@ export function runParams(runs = RUNS): { numRuns: number; seed?: number } {
   return fixedSeed === undefined ? { numRuns: runs } : { numRuns: runs, seed: fixedSeed };
 }
 
-/** Jest time limit for a property of `runs` runs costing about `msPerRun` each, with room to shrink. */
+/**
+ * Jest time limit for a property of `runs` runs costing about `msPerRun` each, with room to shrink. The costs
+ * are those of a run on four cores shared with other test runs, up to ten times a quiet machine's: the limit
+ * only has to tell a hang from a busy machine.
+ */
 export function timeLimit(runs: number, msPerRun: number): number {
   return Math.max(60_000, runs * msPerRun * 6);
 }
@@ -226,7 +230,7 @@ export function anyRaw(depth = 2, deep = DEEP_NESTS): fc.Arbitrary<Raw> {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Shapes: what a screen reads from an answer
+// Shapes: what a screen reads from an answer (each endpoint's shape is in answerShapes.ts)
 
 export type Shape =
   /** A JSON text; `samples` are the texts that mean something (statuses, timestamps), favoured. */
@@ -359,7 +363,7 @@ export function fromShape(shape: Shape): fc.Arbitrary<Raw> {
   return fc.oneof(...arbs);
 }
 
-/** The error answer: an object whose `message` is the reason to show. */
+/** The error answer: an object whose `message` is the reason to show (read by the screens' refusal rules). */
 export const errorShape: Shape = object({
   message: text(['Order already taken', 'Invalid OTP', ''] as const),
 });
@@ -590,56 +594,3 @@ export function jsonAnswer(status: number, body: Raw): Answer {
     sent,
   });
 }
-
-// ---------------------------------------------------------------------------------------------------------
-// The shapes of the endpoints, member by member as the screens read them
-
-const party = object({ business_name: text(), name: text(), address: text(), phone: text() });
-
-export const orderRecord: Shape = object({
-  id: text(['ord-1', 'ord-2', '7', '', '../x']),
-  status: text(STATUS_TEXTS),
-  order_code: text(['ORD-1234']),
-  delivery_fee: numberOrText,
-  pharmacy: party,
-  clinic: party,
-  order_items: list(object({ drug_name: text(), quantity: numberOrText })),
-});
-
-export const deliveryRecord: Shape = object({
-  status: text(STATUS_TEXTS),
-  order: orderRecord,
-  order_status: text(STATUS_TEXTS),
-  driver_fee_collected: number,
-  dropoff_time: text(TIMESTAMP_TEXTS),
-});
-
-export const shapes = {
-  signIn: object({
-    token: text(['tok-9f3a1c77e2d54b08', 'Bearer-lookalike-0123456789']),
-    user: object({ name: text(['Amina Nakato', 'Okello']) }),
-  }),
-  profileStatus: object({
-    data: object({ is_online: bool, is_verified: bool, national_id_number: anyValue }),
-  }),
-  wallet: object({
-    wallet_balance: number,
-    total_earned: number,
-    payouts: list(
-      object({
-        status: anyValue,
-        amount: numberOrText,
-        created_at: text(TIMESTAMP_TEXTS),
-      }),
-    ),
-  }),
-  deliveries: object({ deliveries: list(deliveryRecord) }),
-  available: object({ available_deliveries: list(orderRecord) }),
-  order: object({ order: orderRecord }),
-  pickup: object({ ok: bool }),
-  notifications: object({
-    notifications: list(object({ title: text(), message: text(), created_at: text(TIMESTAMP_TEXTS) })),
-  }),
-  /** Answers whose body no screen reads. */
-  unread: object({ success: bool }),
-} as const;

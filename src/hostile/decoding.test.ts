@@ -14,12 +14,12 @@ import {
   rawText,
   RUNS,
   runParams,
-  shapes,
   timeLimit,
   type Answer,
 } from './arbitraries';
+import { shapes } from './answerShapes';
 
-const answered = answerArb(shapes.deliveries).filter(
+const answered = answerArb(shapes.getMyDeliveries).filter(
   (a): a is Extract<Answer, { kind: 'answer' }> => a.kind === 'answer',
 );
 

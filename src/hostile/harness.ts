@@ -117,6 +117,7 @@ export interface HookDriver<T> {
   run(action: (current: T) => unknown): Promise<unknown>;
   /** Starts an action that waits for the driver (a dialog), without waiting for it; settles. */
   start(action: (current: T) => unknown): Promise<Started>;
+  /** Closes the screen (once; later calls do nothing). */
   unmount(): Promise<void>;
 }
 
@@ -172,6 +173,7 @@ export async function driveHook<T>(hook: () => T, options: DriveOptions): Promis
   };
 
   await settle();
+  let unmounted = false;
   return {
     result: rendered.result,
     banners,
@@ -183,6 +185,8 @@ export async function driveHook<T>(hook: () => T, options: DriveOptions): Promis
     },
     start,
     async unmount() {
+      if (unmounted) return;
+      unmounted = true;
       await rendered.unmount();
     },
   };
@@ -192,6 +196,19 @@ export async function driveHook<T>(hook: () => T, options: DriveOptions): Promis
 export interface Started {
   ended: boolean;
   failure: unknown;
+}
+
+/**
+ * Runs `work` and fails the run when a failure escaped meanwhile or React wrote a console error (a render
+ * that failed, an update outside act).
+ */
+export async function withoutEscapes(work: () => Promise<void>): Promise<void> {
+  let escapes: unknown[] = [];
+  const consoleErrors = await consoleErrorsDuring(async () => {
+    escapes = await escapesDuring(work);
+  });
+  check(escapes.length === 0, `nothing escapes: ${describeEscapes(escapes)}`);
+  check(consoleErrors.length === 0, `no console error: ${String(consoleErrors[0])}`);
 }
 
 /** Console errors while `work` runs (React reports render failures and updates outside act there). */

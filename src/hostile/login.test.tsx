@@ -4,23 +4,12 @@
 // Phone sign-in against generated answers to the code request, the verification, the push registration that
 // follows it and the profile check.
 import fc from 'fast-check';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../shell/navigation';
 import { decodeJson } from '../api/json';
 import { useLogin } from '../screens/login/useLogin';
-import { FCMService } from '../push/fcmService';
-import { answerArb, RUNS, runParams, shapes, timeLimit } from './arbitraries';
-import { installHostile } from './hostileHttp';
-import {
-  bodyTextOf,
-  check,
-  consoleErrorsDuring,
-  describeEscapes,
-  driveHook,
-  escapesDuring,
-  isAnswer,
-  serverMessage,
-} from './harness';
+import { answerArb } from './arbitraries';
+import { shapes } from './answerShapes';
+import { bodyTextOf, check, isAnswer, serverMessage } from './harness';
+import { hookProperty } from './hookRuns';
 
 /** Every banner of the login screen (useLogin.ts); "Error: " + body text is built from the answer. */
 const LOGIN_TEXTS = {
@@ -30,128 +19,97 @@ const LOGIN_TEXTS = {
   failed: 'Verification failed. Try again later.',
 } as const;
 
-type Navigation = NativeStackNavigationProp<RootStackParamList, 'LoginScreen'>;
-
-function recordingNavigation() {
-  const replaced: string[] = [];
-  const navigation = { replace: (name: string) => void replaced.push(name) } as unknown as Navigation;
-  return { navigation, replaced };
-}
-
-beforeEach(() => FCMService._resetForTests());
-afterEach(() => FCMService._resetForTests());
+const inputs = fc.record({
+  codeAnswer: answerArb(shapes.requestOtp),
+  verifyAnswer: answerArb(shapes.verifyOtp),
+  pushAnswer: answerArb(shapes.registerPushToken),
+  statusAnswer: answerArb(shapes.checkProfileStatus),
+});
 
 describe('sign-in with any answers', () => {
-  it(
+  hookProperty(
     'ends loading, shows one banner of its own or the server, stores only a sign-in and logs no token',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(
-          answerArb(shapes.unread),
-          answerArb(shapes.signIn),
-          answerArb(shapes.unread),
-          answerArb(shapes.profileStatus),
-          async (codeAnswer, verifyAnswer, pushAnswer, statusAnswer) => {
-            FCMService._resetForTests();
-            const { http, fakes } = installHostile();
-            http.on('POST', '/auth/request-otp', codeAnswer);
-            http.on('POST', '/auth/verify-otp', verifyAnswer);
-            http.on('POST', '/users/fcm-token', pushAnswer);
-            http.on('GET', '/users/status', statusAnswer);
-            const { navigation, replaced } = recordingNavigation();
-            let escapes: unknown[] = [];
-            const consoleErrors = await consoleErrorsDuring(async () => {
-              escapes = await escapesDuring(async () => {
-                const hook = await driveHook(() => useLogin(navigation), { http });
-                try {
-                  // The code request.
-                  await hook.run((h) => h.setPhone('0722 000111'));
-                  const requestFailure = await hook.run((h) => h._requestOtp());
-                  check(requestFailure === undefined, `the code request ends: ${String(requestFailure)}`);
-                  const text = bodyTextOf(codeAnswer);
-                  const expectedAfterRequest = !isAnswer(codeAnswer)
-                    ? LOGIN_TEXTS.network
-                    : codeAnswer.status === 200
-                      ? LOGIN_TEXTS.sent
-                      : text === undefined
-                        ? LOGIN_TEXTS.network
-                        : 'Error: ' + text;
-                  check(
-                    hook.banners.shown.length === 1 && hook.banners.shown[0] === expectedAfterRequest,
-                    `after the code request ${JSON.stringify(expectedAfterRequest)}, shown ${JSON.stringify(hook.banners.shown)}`,
-                  );
-                  check(
-                    hook.result.current.otpSent === isAnswer(codeAnswer, 200),
-                    'phase 2 only after a 200',
-                  );
-                  check(hook.result.current.isLoading === false, 'loading ends after the code request');
+    inputs,
+    {
+      msPerRun: 8,
+      signedIn: false,
+      useHook: (navigation) => useLogin(navigation),
+      routes: (input) => [
+        { method: 'POST', path: '/auth/request-otp', answers: input.codeAnswer },
+        { method: 'POST', path: '/auth/verify-otp', answers: input.verifyAnswer },
+        { method: 'POST', path: '/users/fcm-token', answers: input.pushAnswer },
+        { method: 'GET', path: '/users/status', answers: input.statusAnswer },
+      ],
+      invariants: async ({
+        input: { codeAnswer, verifyAnswer, statusAnswer },
+        driver: hook,
+        fakes,
+        navigated,
+      }) => {
+        // The code request.
+        await hook.run((h) => h.setPhone('0722 000111'));
+        const requestFailure = await hook.run((h) => h._requestOtp());
+        check(requestFailure === undefined, `the code request ends: ${String(requestFailure)}`);
+        const text = bodyTextOf(codeAnswer);
+        const expectedAfterRequest = !isAnswer(codeAnswer)
+          ? LOGIN_TEXTS.network
+          : codeAnswer.status === 200
+            ? LOGIN_TEXTS.sent
+            : text === undefined
+              ? LOGIN_TEXTS.network
+              : 'Error: ' + text;
+        check(
+          hook.banners.shown.length === 1 && hook.banners.shown[0] === expectedAfterRequest,
+          `after the code request ${JSON.stringify(expectedAfterRequest)}, shown ${JSON.stringify(hook.banners.shown)}`,
+        );
+        check(hook.result.current.otpSent === isAnswer(codeAnswer, 200), 'phase 2 only after a 200');
+        check(hook.result.current.isLoading === false, 'loading ends after the code request');
 
-                  // The verification and what follows it.
-                  await hook.run((h) => h.setCode('123456'));
-                  await hook.run((h) => h.toggleTerms());
-                  const verifyFailure = await hook.run((h) => h._verifyOtp());
-                  check(verifyFailure === undefined, `the verification ends: ${String(verifyFailure)}`);
-                  check(hook.result.current.isLoading === false, 'loading ends after the verification');
-                  const banners = hook.banners.shown.slice(1);
-                  const stored = fakes.secureStore.values.get('token');
-                  if (stored === undefined) {
-                    const allowed = [
-                      LOGIN_TEXTS.failed,
-                      LOGIN_TEXTS.invalidCode,
-                      serverMessage(verifyAnswer),
-                    ];
-                    check(replaced.length === 0, 'no navigation without a sign-in');
-                    check(
-                      banners.length === 1 && allowed.includes(banners[0]),
-                      `one refusal banner, shown ${JSON.stringify(banners)}`,
-                    );
-                    if (isAnswer(verifyAnswer, 200))
-                      check(banners[0] === LOGIN_TEXTS.failed, 'a broken sign-in');
-                  } else {
-                    check(isAnswer(verifyAnswer, 200), 'a token is stored from a 200 answer only');
-                    // Signed in: on to the next screen, or the failure banner when the profile check broke.
-                    const navigated = replaced.length === 1 && banners.length === 0;
-                    const failed =
-                      replaced.length === 0 && banners.length === 1 && banners[0] === LOGIN_TEXTS.failed;
-                    check(
-                      navigated || failed,
-                      `navigated ${JSON.stringify(replaced)}, shown ${JSON.stringify(banners)}`,
-                    );
-                    if (statusAnswer.kind !== 'answer') check(failed, 'no answer to the profile check fails');
-                    else if (statusAnswer.status !== 200)
-                      check(replaced[0] === 'RegistrationScreen', 'to the wizard');
-                    if (navigated) {
-                      check(['DashboardScreen', 'RegistrationScreen'].includes(replaced[0]), 'a next screen');
-                    }
-                    check(
-                      !fakes.log.lines.some((line) => line.includes(stored) && stored.length >= 8),
-                      'no debug line holds the sign-in token',
-                    );
-                  }
-                } finally {
-                  await hook.unmount();
-                }
-              });
-            });
-            check(escapes.length === 0, `nothing escapes: ${describeEscapes(escapes)}`);
-            check(consoleErrors.length === 0, `no console error: ${String(consoleErrors[0])}`);
-            // Only a sign-in writes: "token", then "user" as a JSON text that can be read back.
-            const writes = fakes.preferences.writes;
-            const token = fakes.secureStore.values.get('token');
-            if (token === undefined) {
-              check(writes.length === 0, `nothing written: ${JSON.stringify(writes)}`);
-            } else {
-              check(
-                writes.length <= 1 && writes.every((w) => w.op === 'setText' && w.key === 'user'),
-                `the user only: ${JSON.stringify(writes)}`,
-              );
-              if (writes.length === 1) decodeJson(writes[0].value as string);
-            }
-          },
-        ),
-        runParams(),
-      );
+        // The verification and what follows it.
+        await hook.run((h) => h.setCode('123456'));
+        await hook.run((h) => h.toggleTerms());
+        const verifyFailure = await hook.run((h) => h._verifyOtp());
+        check(verifyFailure === undefined, `the verification ends: ${String(verifyFailure)}`);
+        check(hook.result.current.isLoading === false, 'loading ends after the verification');
+        const banners = hook.banners.shown.slice(1);
+        const stored = fakes.secureStore.values.get('token');
+        if (stored === undefined) {
+          const allowed = [LOGIN_TEXTS.failed, LOGIN_TEXTS.invalidCode, serverMessage(verifyAnswer)];
+          check(navigated.length === 0, 'no navigation without a sign-in');
+          check(
+            banners.length === 1 && allowed.includes(banners[0]),
+            `one refusal banner, shown ${JSON.stringify(banners)}`,
+          );
+          if (isAnswer(verifyAnswer, 200)) check(banners[0] === LOGIN_TEXTS.failed, 'a broken sign-in');
+        } else {
+          check(isAnswer(verifyAnswer, 200), 'a token is stored from a 200 answer only');
+          // Signed in: on to the next screen, or the failure banner when the profile check broke.
+          const wentOn = navigated.length === 1 && banners.length === 0;
+          const failed = navigated.length === 0 && banners.length === 1 && banners[0] === LOGIN_TEXTS.failed;
+          check(wentOn || failed, `navigated ${JSON.stringify(navigated)}, shown ${JSON.stringify(banners)}`);
+          if (statusAnswer.kind !== 'answer') check(failed, 'no answer to the profile check fails');
+          else if (statusAnswer.status !== 200) check(navigated[0] === 'RegistrationScreen', 'to the wizard');
+          if (wentOn) {
+            check(['DashboardScreen', 'RegistrationScreen'].includes(navigated[0]), 'a next screen');
+          }
+          check(
+            !fakes.log.lines.some((line) => line.includes(stored) && stored.length >= 8),
+            'no debug line holds the sign-in token',
+          );
+        }
+      },
+      // Only a sign-in writes: "token", then "user" as a JSON text that can be read back.
+      writes: (writes, { fakes }) => {
+        if (fakes.secureStore.values.get('token') === undefined) {
+          check(writes.length === 0, `nothing written: ${JSON.stringify(writes)}`);
+        } else {
+          check(
+            writes.length <= 1 && writes.every((w) => w.op === 'setText' && w.key === 'user'),
+            `the user only: ${JSON.stringify(writes)}`,
+          );
+          if (writes.length === 1) decodeJson(writes[0].value as string);
+        }
+      },
     },
-    timeLimit(RUNS, 5),
   );
 });

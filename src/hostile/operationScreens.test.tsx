@@ -3,7 +3,8 @@
  */
 // The dashboard and the order screen drawn with generated answers to every request of their first load.
 import fc from 'fast-check';
-import { answerArb, answersArb, jsonAnswer, rawObj, runsOf, shapes, type Answer } from './arbitraries';
+import { answerArb, answersArb, jsonAnswer, rawObj, runsOf, type Answer } from './arbitraries';
+import { shapes } from './answerShapes';
 import { screenProperty, screenRun } from './screenRuns';
 
 const RENDERS = runsOf(0.02);
@@ -17,13 +18,13 @@ const verifiedOnline = jsonAnswer(
 const dashboardInputs = fc.record({
   status: fc.oneof(
     { weight: 2, arbitrary: fc.constant<Answer>(verifiedOnline) },
-    answerArb(shapes.profileStatus),
+    answerArb(shapes.checkProfileStatus),
   ),
-  wallet: answerArb(shapes.wallet),
-  available: answerArb(shapes.available),
-  mine: answerArb(shapes.deliveries),
-  watched: answerArb(shapes.order),
-  push: answerArb(shapes.unread),
+  wallet: answerArb(shapes.getDriverWallet),
+  available: answerArb(shapes.getAvailableDeliveries),
+  mine: answerArb(shapes.getMyDeliveries),
+  watched: answerArb(shapes.getOrderById),
+  push: answerArb(shapes.registerPushToken),
 });
 
 describe('the operation screens drawn with any answers to their first load', () => {
@@ -39,7 +40,13 @@ describe('the operation screens drawn with any answers to their first load', () 
       http.on('POST', '/users/fcm-token', input.push);
     }),
   );
-  screenProperty('the order screen draws, or signs out', RENDERS, answersArb(shapes.order, 1), (answers) =>
-    screenRun('OrderDetailScreen', { orderId: 'ord-1' }, (http) => http.on('GET', '/orders/ord-1', answers)),
+  screenProperty(
+    'the order screen draws, or signs out',
+    RENDERS,
+    answersArb(shapes.getOrderById, 1),
+    (answers) =>
+      screenRun('OrderDetailScreen', { orderId: 'ord-1' }, (http) =>
+        http.on('GET', '/orders/ord-1', answers),
+      ),
   );
 });

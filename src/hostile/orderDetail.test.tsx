@@ -13,17 +13,10 @@ import {
   partyView,
   stepperLighting,
 } from '../screens/order/orderRules';
-import { answerArb, answersArb, RUNS, runParams, shapes, timeLimit, type Answer } from './arbitraries';
-import { installHostile } from './hostileHttp';
-import {
-  check,
-  consoleErrorsDuring,
-  describeEscapes,
-  driveHook,
-  escapesDuring,
-  isAnswer,
-  jsonOf,
-} from './harness';
+import { answerArb, answersArb, type Answer } from './arbitraries';
+import { shapes } from './answerShapes';
+import { check, isAnswer, jsonOf } from './harness';
+import { hookProperty } from './hookRuns';
 
 const ORDER_ID = 'ord-1';
 const ORDER = `/orders/${ORDER_ID}`;
@@ -64,136 +57,105 @@ function bannerFor(
 }
 
 const inputs = fc.record({
-  loads: answersArb(shapes.order, 5),
-  accept: answerArb(shapes.unread),
-  arrive: answerArb(shapes.unread),
-  pickup: answerArb(shapes.pickup),
-  deliver: answerArb(shapes.unread),
-  tracking: answerArb(shapes.unread),
-});
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
+  loads: answersArb(shapes.getOrderById, 5),
+  accept: answerArb(shapes.acceptDelivery),
+  arrive: answerArb(shapes.notifyArrival),
+  pickup: answerArb(shapes.confirmPickup),
+  deliver: answerArb(shapes.confirmDelivery),
+  tracking: answerArb(shapes.updateLocation),
 });
 
 describe('the order screen with any answers', () => {
-  it(
+  hookProperty(
     'ends loading after the load and every action, with one banner of its own or the server per action',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(inputs, async (input) => {
-          const { http, fakes } = installHostile();
-          fakes.secureStore.values.set('token', 'tok-123');
-          fakes.preferences.values.set('watched_orders', ['ord-9', ORDER_ID]);
-          http.on('GET', ORDER, input.loads);
-          http.on('POST', `${ORDER}/accept`, input.accept);
-          http.on('POST', `${ORDER}/arrive`, input.arrive);
-          http.on('POST', `${ORDER}/pickup`, input.pickup);
-          http.on('POST', `${ORDER}/deliver`, input.deliver);
-          http.on('POST', '/tracking/update', input.tracking);
-
-          let escapes: unknown[] = [];
-          const consoleErrors = await consoleErrorsDuring(async () => {
-            escapes = await escapesDuring(async () => {
-              const hook = await driveHook(() => useOrderDetail(ORDER_ID), { http, timerStepMs: 400 });
-              const checkSettled = (when: string) => {
-                const s = hook.result.current.state;
-                check(s.isLoading === false, `loading ends ${when}`);
-                // What the screen draws for the order it holds.
-                const order = s.currentOrder;
-                if (order !== null) {
-                  orderHeading(order);
-                  stepperLighting(order);
-                  partyView(member(order, 'pharmacy'));
-                  partyView(member(order, 'clinic'));
-                  manifestRows(order);
-                  orderAction(order, s.isLoading);
-                }
-              };
-              /** The banners an action added, against what its answer calls for. */
-              let seen = 0;
-              const checkBanner = (what: string, expected: string | undefined) => {
-                const added = hook.banners.shown.slice(seen);
-                seen = hook.banners.shown.length;
-                const want = expected === undefined ? [] : [expected];
-                check(
-                  JSON.stringify(added) === JSON.stringify(want),
-                  `${what}: banner ${JSON.stringify(want)}, shown ${JSON.stringify(added)}`,
-                );
-              };
-              try {
-                checkSettled('after the load');
-                checkBanner('the load', undefined);
-
-                // Position reports while the order is held in transit: their answers are not examined.
-                fakes.location.emit({ latitude: 0.3136, longitude: 32.5811 });
-                await hook.settle();
-                checkBanner('a position report', undefined);
-
-                const accepted = await hook.run((h) => h._handleAcceptJob());
-                check(accepted === undefined, `the accept ends: ${String(accepted)}`);
-                checkSettled('after the accept');
-                checkBanner(
-                  'the accept',
-                  bannerFor(input.accept, ORDER_TEXTS.accepted, ORDER_TEXTS.acceptRefused),
-                );
-
-                const arrived = await hook.run((h) => h._handleNotifyArrival());
-                check(arrived === undefined, `the arrival notice ends: ${String(arrived)}`);
-                checkSettled('after the arrival notice');
-                checkBanner(
-                  'the arrival notice',
-                  bannerFor(input.arrive, ORDER_TEXTS.arrived, ORDER_TEXTS.arrivalRefused),
-                );
-
-                const pickup = await hook.start((h) => h._handleConfirmPickup());
-                check(hook.result.current.state.verification !== null, 'the code dialog opens');
-                await hook.run((h) => h.answerVerification(' abc123 '));
-                check(
-                  pickup.ended && pickup.failure === undefined,
-                  `the pickup ends: ${String(pickup.failure)}`,
-                );
-                checkSettled('after the pickup');
-                checkBanner(
-                  'the pickup',
-                  bannerFor(input.pickup, ORDER_TEXTS.pickedUp, ORDER_TEXTS.pickupRefused, true),
-                );
-
-                const delivery = await hook.start((h) => h._handleConfirmDelivery());
-                await hook.run((h) => h.answerVerification('123456'));
-                check(
-                  delivery.ended && delivery.failure === undefined,
-                  `the delivery ends: ${String(delivery.failure)}`,
-                );
-                checkSettled('after the delivery');
-                checkBanner(
-                  'the delivery',
-                  bannerFor(input.deliver, ORDER_TEXTS.delivered, ORDER_TEXTS.deliveryRefused),
-                );
-                check(hook.banners.missed === 0, 'no banner replaced unseen');
-              } finally {
-                await hook.unmount();
-              }
-              check(fakes.location.running === null, 'position reporting ends with the screen');
-            });
-          });
-          check(escapes.length === 0, `nothing escapes: ${describeEscapes(escapes)}`);
-          check(consoleErrors.length === 0, `no console error: ${String(consoleErrors[0])}`);
-          const signedOut = fakes.secureStore.values.get('token') === undefined;
-          const everyAnswer = [...input.loads, input.accept, input.arrive, input.pickup, input.deliver];
-          check(!signedOut || everyAnswer.some((a) => isAnswer(a, 401)), 'a sign-out only after a 401');
-          const writes = fakes.preferences.writes;
+    inputs,
+    {
+      msPerRun: 15,
+      timerStepMs: 400,
+      useHook: () => useOrderDetail(ORDER_ID),
+      stored: (fakes) => fakes.preferences.values.set('watched_orders', ['ord-9', ORDER_ID]),
+      routes: (input) => [
+        { method: 'GET', path: ORDER, answers: input.loads },
+        { method: 'POST', path: `${ORDER}/accept`, answers: input.accept },
+        { method: 'POST', path: `${ORDER}/arrive`, answers: input.arrive },
+        { method: 'POST', path: `${ORDER}/pickup`, answers: input.pickup },
+        { method: 'POST', path: `${ORDER}/deliver`, answers: input.deliver },
+        // Position reports: their answers are not examined.
+        { method: 'POST', path: '/tracking/update', answers: input.tracking, signsOut: false },
+      ],
+      invariants: async ({ input, driver: hook, fakes }) => {
+        const checkSettled = (when: string) => {
+          const s = hook.result.current.state;
+          check(s.isLoading === false, `loading ends ${when}`);
+          // What the screen draws for the order it holds.
+          const order = s.currentOrder;
+          if (order !== null) {
+            orderHeading(order);
+            stepperLighting(order);
+            partyView(member(order, 'pharmacy'));
+            partyView(member(order, 'clinic'));
+            manifestRows(order);
+            orderAction(order, s.isLoading);
+          }
+        };
+        /** The banners an action added, against what its answer calls for. */
+        let seen = 0;
+        const checkBanner = (what: string, expected: string | undefined) => {
+          const added = hook.banners.shown.slice(seen);
+          seen = hook.banners.shown.length;
+          const want = expected === undefined ? [] : [expected];
           check(
-            writes.every((w) => signedOut && w.op === 'remove' && w.key === 'user'),
-            `nothing written but a sign-out: ${JSON.stringify(writes)}`,
+            JSON.stringify(added) === JSON.stringify(want),
+            `${what}: banner ${JSON.stringify(want)}, shown ${JSON.stringify(added)}`,
           );
-        }),
-        runParams(),
-      );
+        };
+        checkSettled('after the load');
+        checkBanner('the load', undefined);
+
+        // Position reports while the order is held in transit.
+        fakes.location.emit({ latitude: 0.3136, longitude: 32.5811 });
+        await hook.settle();
+        checkBanner('a position report', undefined);
+
+        const accepted = await hook.run((h) => h._handleAcceptJob());
+        check(accepted === undefined, `the accept ends: ${String(accepted)}`);
+        checkSettled('after the accept');
+        checkBanner('the accept', bannerFor(input.accept, ORDER_TEXTS.accepted, ORDER_TEXTS.acceptRefused));
+
+        const arrived = await hook.run((h) => h._handleNotifyArrival());
+        check(arrived === undefined, `the arrival notice ends: ${String(arrived)}`);
+        checkSettled('after the arrival notice');
+        checkBanner(
+          'the arrival notice',
+          bannerFor(input.arrive, ORDER_TEXTS.arrived, ORDER_TEXTS.arrivalRefused),
+        );
+
+        const pickup = await hook.start((h) => h._handleConfirmPickup());
+        check(hook.result.current.state.verification !== null, 'the code dialog opens');
+        await hook.run((h) => h.answerVerification(' abc123 '));
+        check(pickup.ended && pickup.failure === undefined, `the pickup ends: ${String(pickup.failure)}`);
+        checkSettled('after the pickup');
+        checkBanner(
+          'the pickup',
+          bannerFor(input.pickup, ORDER_TEXTS.pickedUp, ORDER_TEXTS.pickupRefused, true),
+        );
+
+        const delivery = await hook.start((h) => h._handleConfirmDelivery());
+        await hook.run((h) => h.answerVerification('123456'));
+        check(
+          delivery.ended && delivery.failure === undefined,
+          `the delivery ends: ${String(delivery.failure)}`,
+        );
+        checkSettled('after the delivery');
+        checkBanner(
+          'the delivery',
+          bannerFor(input.deliver, ORDER_TEXTS.delivered, ORDER_TEXTS.deliveryRefused),
+        );
+        check(hook.banners.missed === 0, 'no banner replaced unseen');
+      },
+      closed: ({ fakes }) => {
+        check(fakes.location.running === null, 'position reporting ends with the screen');
+      },
     },
-    timeLimit(RUNS, 8),
   );
 });

@@ -5,7 +5,8 @@
 // retries.
 import fc from 'fast-check';
 import { FCMService, MAX_RETRIES } from '../push/fcmService';
-import { answersArb, RUNS, runParams, shapes, timeLimit, type Answer } from './arbitraries';
+import { answersArb, RUNS, runParams, timeLimit, type Answer } from './arbitraries';
+import { shapes } from './answerShapes';
 import { installHostile } from './hostileHttp';
 import { check, describeEscapes, escapesDuring } from './harness';
 
@@ -38,7 +39,7 @@ describe('the push-token registration with any answers', () => {
     async () => {
       await fc.assert(
         fc.asyncProperty(
-          answersArb(shapes.unread, MAX_RETRIES + 1),
+          answersArb(shapes.registerPushToken, MAX_RETRIES + 1),
           fc.boolean(),
           async (answers, signedIn) => {
             FCMService._resetForTests();

@@ -1,6 +1,6 @@
 // Whole-screen runs: the app's shell rendered at one screen with generated answers, to catch what the hook
-// runs cannot, a failure thrown while a screen draws what it loaded. A render costs about 50 ms, so these
-// runs are a few hundred per screen; the hook runs take the 10,000.
+// runs cannot, a failure thrown while a screen draws what it loaded. A render costs about 50 ms on a quiet
+// machine, so these runs are a few hundred per screen; the hook runs take the 10,000.
 import fc from 'fast-check';
 import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../testing/renderApp';
@@ -10,7 +10,8 @@ import { currentBanner } from '../shell/banners';
 import { FCMService } from '../push/fcmService';
 import { runParams, timeLimit } from './arbitraries';
 import { installHostile, type HostileHttp } from './hostileHttp';
-import { check, consoleErrorsDuring, describeEscapes, escapesDuring } from './harness';
+import { check, withoutEscapes } from './harness';
+import { SIGN_IN_TOKEN } from './hookRuns';
 import type { Fakes } from '../platform/fakes';
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -23,13 +24,12 @@ export async function screenRun<K extends RouteName>(
 ): Promise<void> {
   FCMService._resetForTests();
   const { http, fakes } = installHostile();
-  fakes.secureStore.values.set('token', 'tok-123');
+  fakes.secureStore.values.set('token', SIGN_IN_TOKEN);
   answer(http, fakes);
-  let escapes: unknown[] = [];
   let drawn = true;
   let routes: string[] = [];
-  const consoleErrors = await consoleErrorsDuring(async () => {
-    escapes = await escapesDuring(async () => {
+  try {
+    await withoutEscapes(async () => {
       const rendered = await renderApp(route, params);
       try {
         for (let step = 0; step < 4; step++) {
@@ -43,10 +43,9 @@ export async function screenRun<K extends RouteName>(
         await rendered.unmount();
       }
     });
-  });
-  FCMService._resetForTests();
-  check(escapes.length === 0, `nothing escapes: ${describeEscapes(escapes)}`);
-  check(consoleErrors.length === 0, `no console error: ${String(consoleErrors[0])}`);
+  } finally {
+    FCMService._resetForTests();
+  }
   // Still on the screen, or signed out by a 401 onto the login screen.
   const signedOut = fakes.secureStore.values.get('token') === undefined;
   check(
@@ -69,6 +68,6 @@ export function screenProperty<T>(
     async () => {
       await fc.assert(fc.asyncProperty(inputs, run), runParams(runs));
     },
-    timeLimit(runs, 60),
+    timeLimit(runs, 300),
   );
 }

@@ -3,9 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dismissBanner, showBanner } from '../shell/banners';
 import { palette } from '../shell/theme';
 
-/** Display time of the push banner; it is persistent, so the time-out does not remove it. */
-export const PUSH_BANNER_MS = 10_000;
-
 function PushBannerContent({ title, text }: { title: string; text: string }) {
   return (
     <View>
@@ -26,7 +23,6 @@ export function showPushBanner(title: string, text: string, onView: () => void):
     message: `${title}\n${text}`,
     kind: 'success',
     backgroundColor: palette.primary,
-    durationMs: PUSH_BANNER_MS,
     persistent: true,
     swipeToDismiss: true,
     render: () => <PushBannerContent title={title} text={text} />,

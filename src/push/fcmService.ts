@@ -7,7 +7,6 @@ import type { LifecycleState } from '../platform/lifecycle';
 import type { PermissionRequest, PushMessage } from '../platform/push';
 import { sendRequest } from '../api/apiService';
 import { PreferenceKeys, PreferencesStore } from '../shell/preferences';
-import { navigatorKey } from '../shell/navigation';
 import { errorText } from '../shell/errors';
 import { settings } from '../resources/settings';
 import { ensureChannel, PUSH_CHANNEL_DESCRIPTION } from './channel';
@@ -18,10 +17,10 @@ import {
   _handleMessageOpenedApp,
   _onNotificationTapped,
 } from './notificationHandlers';
-import { syncStatus, type SyncStatus } from './syncStatus';
+import { ObservableValue, type SyncStatus } from './syncStatus';
 import { _resetSignOutForTests, pushTokenReadable } from './signOut';
 
-export { syncStatus, useSyncStatus, type SyncStatus } from './syncStatus';
+export type { SyncStatus } from './syncStatus';
 
 /** How long the registration request waits for its answer. */
 export const TOKEN_REQUEST_TIMEOUT_MS = 10_000;
@@ -74,6 +73,8 @@ let registrations = freshRegistrations();
 let unsubscribers: Array<() => void> = [];
 const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 let theInstance: FCMService | null = null;
+/** Where the registration stands; the rest of the app reads it as `FCMService.syncStatus`. */
+const syncStatus = new ObservableValue<SyncStatus>('initializing');
 
 function later(ms: number, action: () => void): void {
   const timer = setTimeout(() => {
@@ -96,9 +97,6 @@ export class FCMService {
 
   /** The registration status: "initializing", "syncing", "connected" or "error". */
   static readonly syncStatus = syncStatus;
-
-  /** The app's navigator handle, through which banners and taps reach the screens. */
-  static readonly navigatorKey = navigatorKey;
 
   /** The push client bound to the default Firebase app. */
   static get _firebaseMessaging() {

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** Where the push-token registration stands. */
 export type SyncStatus = 'initializing' | 'syncing' | 'connected' | 'error';
 
@@ -31,15 +29,4 @@ export class ObservableValue<T> {
   clearListeners(): void {
     this.listeners.clear();
   }
-}
-
-/** The push service's registration status, shared across the app. */
-export const syncStatus = new ObservableValue<SyncStatus>('initializing');
-
-const subscribe = (onChange: () => void) => syncStatus.subscribe(onChange);
-const read = () => syncStatus.get();
-
-/** The registration status, re-rendering when it changes. */
-export function useSyncStatus(): SyncStatus {
-  return useSyncExternalStore(subscribe, read, read);
 }

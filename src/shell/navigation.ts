@@ -21,12 +21,6 @@ export function resetTo(name: 'LoginScreen' | 'DashboardScreen'): void {
   navigatorKey.reset({ index: 0, routes: [{ name }] });
 }
 
-/** Replaces the route on top with `name`; routes below it stay. */
-export function replaceTop(name: 'DashboardScreen' | 'RegistrationScreen'): void {
-  if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.replace(name));
-}
-
 /** Pops routes until the first route of the stack is on top. Returns false when no navigator is mounted. */
 export function popToFirst(): boolean {
   if (!navigatorKey.isReady()) return false;

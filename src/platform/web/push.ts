@@ -5,7 +5,6 @@ import { settings } from '../../resources/settings';
 import type { PermissionOutcome, PushClient, PushMessage } from '../push';
 
 const TOKEN_KEY = 'orvanta.devPushToken';
-/** A browser may hold its prompt open (or show only a quiet one); the app does not wait longer than this. */
 /** Pause before opening the stream again once the browser has given up on it. */
 const REOPEN_MS = 5_000;
 const REMEMBERED_IDS = 100;

@@ -3,6 +3,7 @@ import {
   manifestRows,
   orderAction,
   orderHeading,
+  orderStatusKey,
   partyView,
   refusalText,
   startsTracking,
@@ -31,6 +32,17 @@ describe('status-driven display', () => {
     const order = withStatus(status);
     expect(stepperLighting(order)).toEqual({ assigned: true, pickedUp, delivered });
     expect(orderAction(order, false)).toEqual(action);
+  });
+
+  it.each<[JsonValue | undefined, string]>([
+    ['IN_TRANSIT', 'IN_TRANSIT'],
+    ['in_transit', 'IN_TRANSIT'],
+    ['out-for-delivery', 'OUT_FOR_DELIVERY'],
+    ['Out For Delivery', 'OUT_FOR_DELIVERY'],
+    ['ready 4 pickup', 'READY___PICKUP'],
+    [undefined, 'UNKNOWN'],
+  ])('the status %j compares as %s', (status, key) => {
+    expect(orderStatusKey(withStatus(status))).toBe(key);
   });
 
   it('shows progress in place of any action while loading', () => {

@@ -1,0 +1,136 @@
+/**
+ * The /dev routes: the development controls over HTTP (for browser journeys, the benchmarks and curl)
+ * and the control page at /dev that drives them from a browser. None of them is part of the app's
+ * contract; the server answers them only on a loopback name, like everything else.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { DEV_PAGE } from './devPage';
+import type { DevControls } from './devControls';
+import type { FaultList } from './faults';
+import { sendJson } from './json';
+import type { PushHub, PushMessage } from './pushHub';
+import type { RequestLog } from './requestLog';
+import { ApiError, objectBody, type Store } from './store';
+
+export interface DevContext {
+  store: Store;
+  controls: DevControls;
+  hub: PushHub;
+  faults: FaultList;
+  requests: RequestLog;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+type IdParams = { Params: { id: string } };
+const ok = { message: 'OK' };
+
+export function registerDevRoutes(
+  app: FastifyInstance,
+  { store, controls, hub, faults, requests }: DevContext,
+) {
+  const devBody = (request: FastifyRequest) => (request.body === undefined ? {} : objectBody(request.body));
+  let nextMessage = 1;
+
+  for (const url of ['/dev', '/dev/']) {
+    app.get(url, async (_request, reply) =>
+      reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(DEV_PAGE),
+    );
+  }
+
+  app.post('/dev/drivers/approve', async (request, reply) => {
+    const driver = controls.approve(devBody(request).phone);
+    return sendJson(reply, 200, { user: store.userRecord(driver), is_verified: true });
+  });
+
+  app.post('/dev/orders', async (request, reply) =>
+    sendJson(reply, 200, { order: controls.addOrder(devBody(request)) }),
+  );
+
+  app.get<IdParams>('/dev/orders/:id', async (request, reply) =>
+    sendJson(reply, 200, { order: controls.devOrder(request.params.id) }),
+  );
+
+  app.post('/dev/seed-history', async (request, reply) => {
+    const body = devBody(request);
+    const driver = controls.seedHistory(body.phone, body.count);
+    return sendJson(reply, 200, {
+      user: store.userRecord(driver),
+      deliveries: driver.deliveries.length,
+      wallet_balance: driver.walletBalance,
+      total_earned: driver.totalEarned,
+    });
+  });
+
+  app.post<IdParams>('/dev/payouts/:id/status', async (request, reply) => {
+    const { payout, driver } = controls.setPayoutStatus(request.params.id, devBody(request).status);
+    return sendJson(reply, 200, { payout, wallet_balance: driver.walletBalance });
+  });
+
+  app.get('/dev/state', async (_request, reply) =>
+    sendJson(reply, 200, {
+      ...controls.state(),
+      sign_in_codes: controls.pendingCodes(),
+      push_streams: hub.openStreams(),
+      faults: faults.list(),
+    }),
+  );
+
+  app.get('/dev/requests', async (_request, reply) => sendJson(reply, 200, { requests: requests.list() }));
+
+  app.delete('/dev/requests', async (_request, reply) => {
+    requests.clear();
+    return sendJson(reply, 200, ok);
+  });
+
+  app.post('/dev/faults', async (request, reply) => {
+    const fault = faults.add(devBody(request));
+    // Connections left open by earlier answers would be reused for the faulty request: close them now.
+    if (faults.anyCutting()) app.server.closeIdleConnections();
+    return sendJson(reply, 200, { fault });
+  });
+
+  app.get('/dev/faults', async (_request, reply) => sendJson(reply, 200, { faults: faults.list() }));
+
+  app.delete('/dev/faults', async (_request, reply) => {
+    faults.clear();
+    return sendJson(reply, 200, ok);
+  });
+
+  app.delete<IdParams>('/dev/faults/:id', async (request, reply) => {
+    if (!faults.clear(Number(request.params.id))) throw new ApiError(404, 'No fault with this id');
+    return sendJson(reply, 200, ok);
+  });
+
+  app.post('/dev/push', async (request, reply) => {
+    const body = devBody(request);
+    const driver = store.driverByPhone(body.phone);
+    const message: PushMessage = { messageId: `dev-${nextMessage++}`, data: {} };
+    if (body.notification !== undefined) {
+      const n = body.notification;
+      if (!isObject(n) || [n.title, n.body].some((v) => v !== undefined && !isText(v))) {
+        throw new ApiError(400, 'notification must be an object with text title and body');
+      }
+      message.notification = { title: n.title as string | undefined, body: n.body as string | undefined };
+    }
+    if (body.data !== undefined) {
+      if (!isObject(body.data) || Object.values(body.data).some((v) => !isText(v))) {
+        throw new ApiError(400, 'data must be an object of text values');
+      }
+      message.data = body.data as Record<string, string>;
+    }
+    const tokens = store.pushTokensOf(driver);
+    const delivered = hub.send(tokens, message);
+    return sendJson(reply, 200, { messageId: message.messageId, tokens: tokens.length, delivered });
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/dev/push-stream', async (request, reply) => {
+    const token = request.query.token;
+    if (!isText(token) || token === '') throw new ApiError(400, 'token is required');
+    reply.hijack();
+    hub.open(token, reply.raw);
+  });
+}
