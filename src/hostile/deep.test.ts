@@ -82,7 +82,7 @@ describe('an answer nested thousands deep', () => {
     fakes()
       .http.on('GET', '/users/status', {
         status: 200,
-        body: { data: { is_online: true, is_verified: true } },
+        body: { data: { is_online: true, is_verified: true, national_id_number: 'CM1' } },
       })
       .on('GET', '/users/driver/wallet', { status: 200, body: {} })
       .on('GET', '/orders/available', {

@@ -12,7 +12,13 @@ const RENDERS = runsOf(0.02);
 /** A verified, online driver, so the dashboard draws its job sections rather than the pending screen. */
 const verifiedOnline = jsonAnswer(
   200,
-  rawObj({ data: rawObj({ is_online: { t: 'bool', v: true }, is_verified: { t: 'bool', v: true } }) }),
+  rawObj({
+    data: rawObj({
+      is_online: { t: 'bool', v: true },
+      is_verified: { t: 'bool', v: true },
+      national_id_number: { t: 'str', v: 'CM90001234' },
+    }),
+  }),
 );
 
 const dashboardInputs = fc.record({

@@ -46,10 +46,12 @@ export async function screenRun<K extends RouteName>(
   } finally {
     FCMService._resetForTests();
   }
-  // Still on the screen, or signed out by a 401 onto the login screen.
+  // Still on the screen, or signed out by a 401 onto the login screen; the dashboard hands a driver whose
+  // profile was never sent over to the wizard.
   const signedOut = fakes.secureStore.values.get('token') === undefined;
+  const toWizard = route === 'DashboardScreen' && JSON.stringify(routes) === '["RegistrationScreen"]';
   check(
-    JSON.stringify(routes) === JSON.stringify(signedOut ? ['LoginScreen'] : [route]),
+    toWizard || JSON.stringify(routes) === JSON.stringify(signedOut ? ['LoginScreen'] : [route]),
     `on ${route}${signedOut ? ' or signed out' : ''}, routes ${JSON.stringify(routes)}`,
   );
   check(drawn, 'the screen is drawn');

@@ -71,7 +71,7 @@ export function installPlatform(services: PlatformServices): void {
   installed = { ...services };
 }
 
-/** Writes one line to the debug log. */
+/** Writes one line to the debug log: line breaks in the text are flattened, so one call stays one line. */
 export function debugLog(text: string): void {
-  platform.log.line(text);
+  platform.log.line(text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' '));
 }

@@ -16,7 +16,7 @@ export type RouteName = keyof RootStackParamList;
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 /** Makes `name` the only route of the stack (nothing to go back to). */
-export function resetTo(name: 'LoginScreen' | 'DashboardScreen'): void {
+export function resetTo(name: 'LoginScreen' | 'DashboardScreen' | 'RegistrationScreen'): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.reset({ index: 0, routes: [{ name }] });
 }

@@ -18,7 +18,11 @@ interface Server {
   deliveries?: object[];
 }
 
-const profile = (data: object): FakeAnswer => ({ status: 200, body: { data } });
+/** A status answer of a driver whose profile has been sent. */
+const profile = (data: object): FakeAnswer => ({
+  status: 200,
+  body: { data: { national_id_number: 'CM91002345XYZ', ...data } },
+});
 const verifiedOnline = profile({ is_online: true, is_verified: true });
 
 const offer = (id: string, extra: object = {}) => ({
@@ -88,17 +92,36 @@ describe('profile status', () => {
     expect(fakes().secureStore.values.has('token')).toBe(false);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a 500', { status: 500 }],
-    ['is_verified as the text "true"', profile({ is_online: true, is_verified: 'true' })],
-    ['no data', { status: 200, body: {} }],
-  ])('shows the pending screen after %s on the first load', async (_case, status) => {
-    serve({ status });
+  it('shows the pending screen when is_verified is the text "true"', async () => {
+    serve({ status: profile({ is_online: true, is_verified: 'true' }) });
     await renderApp('DashboardScreen');
     expect(await screen.findByTestId('PendingVerificationScreen')).toBeOnTheScreen();
     expect(screen.queryByTestId('menu-button')).not.toBeOnTheScreen();
     await waitFor(() => expect(fakes().http.sent('GET', MINE)).toHaveLength(1));
   });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['no answer', 'no-answer', 'Could not reach the server.'],
+    ['a 500', { status: 500 }, 'Could not load your account status.'],
+    ['a 200 without data', { status: 200, body: {} }, 'Could not load your account status.'],
+    ['a 200 with data null', { status: 200, body: { data: null } }, 'Could not load your account status.'],
+    ['a 200 that is not JSON', { status: 200, body: 'up' }, 'Could not load your account status.'],
+  ])(
+    'after %s on the first status check offers "%s" and Retry, never the approval wait',
+    async (_c, answer, text) => {
+      serve({ status: answer });
+      await renderApp('DashboardScreen');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByTestId('PendingVerificationScreen')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Approval Pending')).not.toBeOnTheScreen();
+      expect(paths()).toEqual([`GET ${STATUS}`]);
+
+      fakes().http.on('GET', STATUS, verifiedOnline);
+      await fireEvent.press(screen.getByTestId('retry'));
+      expect(await screen.findByText('Active & Ready')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).not.toBeOnTheScreen();
+    },
+  );
 
   it('shows only a spinner until the status answers', async () => {
     const answer = deferred<FakeAnswer>();
@@ -137,7 +160,7 @@ describe('profile status', () => {
   it('fails the load on is_online sent as text, keeping what was shown and logging one line', async () => {
     serve({ status: profile({ is_online: 'yes', is_verified: true }) });
     await renderApp('DashboardScreen');
-    expect(await screen.findByText('Could not reach the server.')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load your account status.')).toBeOnTheScreen();
     expect(dashboardLog()).toEqual([expect.stringContaining('data.is_online should be true or false')]);
   });
 });
@@ -364,7 +387,7 @@ describe('accepting a job', () => {
       { status: 409, body: { message: 'Job already taken' } },
     ],
     ['a 201 without message', 'Failed to accept job', true, { status: 201, body: {} }],
-    ['no answer', 'Network error', false, 'no-answer'],
+    ['no answer (the server may have taken it)', 'Network error', true, 'no-answer'],
     [
       'a refusal that is not JSON',
       'Network error',
@@ -466,5 +489,108 @@ describe('partner support', () => {
     fakes().links.openFails = true;
     await fireEvent.press(sheet.getByText(entry));
     expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('a profile never sent', () => {
+  it.each<[string, object]>([
+    ['no national ID', {}],
+    ['an empty national ID', { national_id_number: '' }],
+    ['a null national ID', { national_id_number: null }],
+  ])('with %s on the first load, the wizard replaces the dashboard', async (_case, id) => {
+    serve({ status: { status: 200, body: { data: { is_online: false, is_verified: false, ...id } } } });
+    await renderApp('DashboardScreen');
+    await waitFor(() => expect(routeNames()).toEqual(['RegistrationScreen']));
+    expect(screen.getByText('DRIVER ONBOARDING')).toBeOnTheScreen();
+    expect(paths()).toEqual([`GET ${STATUS}`]);
+  });
+
+  it('counts a national ID sent as the number 0 as sent', async () => {
+    serve({ status: { status: 200, body: { data: { is_verified: false, national_id_number: 0 } } } });
+    await renderApp('DashboardScreen');
+    expect(await screen.findByTestId('PendingVerificationScreen')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['DashboardScreen']);
+  });
+
+  it('leads to the wizard from a later load too', async () => {
+    serve();
+    await openDashboard();
+    fakes().http.on('GET', STATUS, { status: 200, body: { data: { is_verified: true } } });
+    await pullDown();
+    await waitFor(() => expect(routeNames()).toEqual(['RegistrationScreen']));
+  });
+});
+
+describe('"Check Status" on the approval wait', () => {
+  const waiting = profile({ is_online: false, is_verified: false });
+
+  it('says the application is still under review when the reload reads it so', async () => {
+    serve({ status: waiting });
+    await renderApp('DashboardScreen');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Check Status' }));
+    await waitFor(() => expect(statusChecks()).toBe(2));
+    expect(await screen.findByText('Your application is still under review.')).toBeOnTheScreen();
+    expect(currentBanner()?.kind).toBe('info');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['verified', profile({ is_online: false, is_verified: true })],
+    ['a 500', { status: 500 }],
+  ])('says nothing when the reload reads %s', async (_case, answer) => {
+    serve({ status: waiting });
+    await renderApp('DashboardScreen');
+    const check = await screen.findByRole('button', { name: 'Check Status' });
+    fakes().http.on('GET', STATUS, answer);
+    await fireEvent.press(check);
+    await waitFor(() => expect(fakes().http.sent('GET', MINE)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
+    expect(currentBanner()).toBeNull();
+  });
+
+  it('does not speak for a reload it did not start', async () => {
+    serve({ status: waiting });
+    await renderApp('DashboardScreen');
+    await screen.findByTestId('PendingVerificationScreen');
+    await waitFor(() => expect(fakes().http.sent('GET', MINE)).toHaveLength(1));
+    expect(currentBanner()).toBeNull();
+  });
+});
+
+describe('a failed reload while the dashboard is shown', () => {
+  it.each<[string, () => void]>([
+    ['the status check gets no answer', () => fakes().http.on('GET', STATUS, 'no-answer')],
+    ['the status check is refused', () => fakes().http.on('GET', STATUS, { status: 500 })],
+    ['the wallet is refused', () => fakes().http.on('GET', WALLET, { status: 502 })],
+    ['the offered jobs are unreadable', () => fakes().http.on('GET', AVAILABLE, { status: 200, body: '[' })],
+    ['a watched order gets no answer', () => fakes().http.on('GET', '/orders/9', 'no-answer')],
+  ])('keeps the data and says since when, when %s, until a load succeeds', async (_case, fault) => {
+    fakes().preferences.values.set('watched_orders', ['9']);
+    fakes().http.on('GET', '/orders/9', { status: 200, body: { order: offer('9') } });
+    serve({ available: [offer('7')] });
+    await openDashboard();
+    expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
+
+    fault();
+    await pullDown();
+    expect(await screen.findByTestId('stale-line')).toHaveTextContent(
+      /^Could not refresh · showing data from \d{1,2}:\d{2}$/,
+    );
+    expect(screen.getByTestId('ticket-7')).toBeOnTheScreen();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('UGX 250');
+    expect(currentBanner()).toBeNull();
+
+    serve({ available: [offer('7')] });
+    fakes().http.on('GET', '/orders/9', { status: 200, body: { order: offer('9') } });
+    await pullDown();
+    await waitFor(() => expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen());
+  });
+
+  it('does not count a watched order found gone (404) as a failure', async () => {
+    fakes().preferences.values.set('watched_orders', ['9']);
+    fakes().http.on('GET', '/orders/9', { status: 404 });
+    serve();
+    await openDashboard();
+    await pullDown();
+    expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
   });
 });

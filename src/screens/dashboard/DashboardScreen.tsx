@@ -20,6 +20,7 @@ import { JobTicket } from './JobTicket';
 import { OnlineSwitch } from './OnlineSwitch';
 import { SectionHeader } from './SectionHeader';
 import { SupportSheet } from './SupportSheet';
+import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
 
@@ -59,7 +60,7 @@ export function DashboardScreen({ navigation }: Props) {
         {state.statusUnreachable ? (
           <View style={styles.unreachable}>
             <Text style={styles.unreachableText} accessibilityRole="alert">
-              Could not reach the server.
+              {state.statusFailureText}
             </Text>
             <PrimaryButton label="Retry" onPress={() => void dashboard._loadData()} testID="retry" />
           </View>
@@ -73,7 +74,10 @@ export function DashboardScreen({ navigation }: Props) {
   if (!state.isVerified) {
     return (
       <View testID="DashboardScreen" style={[styles.fill, { paddingTop: insets.top }]}>
-        <PendingVerificationScreen driverName={state.firstName} onCheckStatus={dashboard._loadData} />
+        <PendingVerificationScreen
+          driverName={state.firstName}
+          onCheckStatus={() => void dashboard.checkStatus()}
+        />
       </View>
     );
   }
@@ -119,6 +123,7 @@ export function DashboardScreen({ navigation }: Props) {
               style={barActionStyle}
             />
           </TopBar>
+          <StaleLine failed={state.refreshFailed} since={state.loadedAt} />
           <ScrollView
             testID="dashboard-scroll"
             style={styles.fill}

@@ -39,6 +39,16 @@ export function firstNameFrom(userText: string | null): string {
   return space === -1 ? name : name.slice(0, space);
 }
 
+/**
+ * Whether a profile status's `data` shows a profile never sent: its `national_id_number` is absent, or empty in
+ * text form (the number 0 counts as sent), the rule by which sign-in opens the wizard.
+ */
+export function needsProfile(data: JsonObject): boolean {
+  const id = member(data, 'national_id_number');
+  if (!present(id)) return true;
+  return typeof id === 'string' && id === '';
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Watched orders
 

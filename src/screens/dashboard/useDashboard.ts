@@ -14,9 +14,11 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../api/json';
-import { showError, showSuccess } from '../../shell/banners';
+import { showError, showInfo, showSuccess } from '../../shell/banners';
 import { errorText } from '../../shell/errors';
-import type { RootStackParamList } from '../../shell/navigation';
+import { resetTo, type RootStackParamList } from '../../shell/navigation';
+import { isFailure, outcomeText, request, type Outcome } from '../../shell/request';
+import { useOneAtATime } from '../../shell/useOneAtATime';
 import { openOrReport, whatsAppSupportLink } from '../../shell/openLink';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
@@ -27,16 +29,13 @@ import {
   activeDeliveries,
   firstNameFrom,
   mailtoLink,
-  pruneWatched,
-  settleWatched,
+  needsProfile,
   SUPPORT_EMAIL_SUBJECT,
-  watchedOutcome,
   WHATSAPP_SUPPORT_QUERY,
   withoutFirst,
-  type WatchedOutcome,
 } from './dashboardRules';
-import { refusalText } from '../order/orderRules';
 import { useLiveState } from '../../shell/useLiveState';
+import { watchedOrdersPass } from './watchedOrders';
 
 export interface DashboardState {
   /** No answer to the profile status request has been taken in yet: the screen is a bare spinner. */
@@ -53,6 +52,12 @@ export interface DashboardState {
   firstName: string;
   /** The status check has never been answered and the last attempt failed: the screen offers "Retry". */
   statusUnreachable: boolean;
+  /** What the Retry view says: no answer, or an answer that could not be used. */
+  statusFailureText: string;
+  /** When the last load in which every request succeeded ended; null until one has. */
+  loadedAt: Date | null;
+  /** The last load failed somewhere while the dashboard shows data. */
+  refreshFailed: boolean;
   /** A pull-to-refresh runs (its indicator stays until its load ends). */
   isRefreshing: boolean;
 }
@@ -69,8 +74,29 @@ const initialState: DashboardState = {
   watchedReadyOrders: [],
   firstName: 'Driver',
   statusUnreachable: false,
+  statusFailureText: '',
+  loadedAt: null,
+  refreshFailed: false,
   isRefreshing: false,
 };
+
+/** What a load learnt of the profile: verified, not yet verified, or nothing (a failure, a sign-out). */
+export type ProfileReading = 'verified' | 'unverified' | null;
+
+interface StatusReading {
+  data: JsonObject | undefined;
+  isOnline: boolean;
+}
+
+function readStatus(answer: HttpResponse): StatusReading {
+  const data = optObject(member(bodyOf(answer, 'status answer'), 'data'), 'data');
+  const isOnline =
+    data === undefined ? false : (optBool(member(data, 'is_online'), 'data.is_online') ?? false);
+  return { data, isOnline };
+}
+
+const NO_ANSWER_TEXT = 'Could not reach the server.';
+const UNUSABLE_TEXT = 'Could not load your account status.';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'DashboardScreen'>;
 
@@ -81,8 +107,8 @@ export function useDashboard(navigation: Navigation) {
   const [live, update] = useLiveState(initialState);
   /** Set while an order screen opened from here is on top: coming back reloads. */
   const orderOpen = useRef(false);
-  /** Set while an accept request runs: a second tap, before the spinner is drawn, sends nothing. */
-  const accepting = useRef(false);
+  // One action at a time (a status change, an accept): a second tap, before the spinner is drawn, sends nothing.
+  const { run: runOneAction } = useOneAtATime();
 
   const _initUser = useCallback(async () => {
     try {
@@ -95,115 +121,140 @@ export function useDashboard(navigation: Navigation) {
     }
   }, [mounted, update]);
 
-  /** Asks for each watched id's order, one at a time; lists the ready ones and forgets the gone ones. */
-  const watchedOrdersPass = useCallback(async () => {
-    const store = await PreferencesStore.open();
-    const ids = (await store.getTextList(PreferenceKeys.watchedOrders)) ?? [];
-    const outcomes: WatchedOutcome[] = [];
-    for (const id of ids) {
-      let outcome: WatchedOutcome;
-      try {
-        const answer = await ApiService.getOrderById(id);
-        outcome = watchedOutcome(answer.status, () => answer.json());
-      } catch {
-        outcome = { kind: 'unknown' };
-      }
-      if (!mounted.current) return;
-      outcomes.push(outcome);
-    }
-    const { readyOrders, droppedIds } = settleWatched(ids, outcomes);
-    update({ watchedReadyOrders: readyOrders });
-    if (droppedIds.length > 0) {
-      // Pruned from the list as stored now, so an id watched meanwhile on an order screen stays.
-      const stored = (await store.getTextList(PreferenceKeys.watchedOrders)) ?? [];
-      const pruned = pruneWatched(stored, droppedIds);
-      if (pruned !== null) await store.setTextList(PreferenceKeys.watchedOrders, pruned);
-    }
-  }, [mounted, update]);
-
-  /** Reloads everything, one request after the other; resolves when the whole sequence has ended. */
-  const _loadData = useCallback(async () => {
+  /**
+   * Reloads everything, one request after the other; resolves when the whole sequence has ended, with what it
+   * learnt of the profile. A load in which every request succeeded clears the stale line and sets its time.
+   */
+  const _loadData = useCallback(async (): Promise<ProfileReading> => {
     update({ isLoading: true, statusUnreachable: false });
+    let complete = false;
+    let profile: ProfileReading = null;
+    /** Notes a failed request; no answer or an unreadable one ends the load, as a raised failure did. */
+    const failed = (outcome: Outcome<unknown>): boolean => {
+      if (!isFailure(outcome)) return false;
+      debugLog(`Error loading dashboard data: ${outcomeText(outcome)}`);
+      return true;
+    };
     try {
-      let status: HttpResponse;
-      try {
-        status = await ApiService.checkProfileStatus();
-        if (!mounted.current) return;
-        if (status.status === 200) {
-          const data = optObject(member(bodyOf(status, 'status answer'), 'data'), 'data');
-          if (data !== undefined) {
-            const isOnline = optBool(member(data, 'is_online'), 'data.is_online') ?? false;
-            update({ isOnline, isVerified: member(data, 'is_verified') === true });
-          }
+      const status = await request(() => ApiService.checkProfileStatus(), {
+        screen: mounted,
+        read: readStatus,
+      });
+      if (status.kind === 'closed' || status.kind === 'unauthorized') return null;
+      const data = status.kind === 'ok' ? status.value.data : undefined;
+      if (status.kind === 'ok' && data !== undefined) {
+        if (needsProfile(data)) {
+          // A profile never sent (the wizard was left): the wizard, as the only route, is where this driver goes on.
+          update({ isCheckingStatus: false });
+          resetTo('RegistrationScreen');
+          return null;
         }
-      } catch (error) {
-        if (mounted.current && live.current.isCheckingStatus) update({ statusUnreachable: true });
-        throw error;
-      }
-      if (status.status === 401) {
-        void ApiService.handleUnauthorized(mounted);
-        return;
+        const isVerified = member(data, 'is_verified') === true;
+        update({ isOnline: status.value.isOnline, isVerified });
+        profile = isVerified ? 'verified' : 'unverified';
+      } else if (live.current.isCheckingStatus) {
+        // Never answered usefully yet: nothing is known to show, so the screen offers "Retry".
+        failed(status);
+        update({
+          statusUnreachable: true,
+          statusFailureText: status.kind === 'no-answer' ? NO_ANSWER_TEXT : UNUSABLE_TEXT,
+        });
+        return null;
+      } else if (failed(status)) {
+        return null;
       }
       update({ isCheckingStatus: false });
+      let allRead = data !== undefined;
 
-      const wallet = await ApiService.getDriverWallet();
-      if (!mounted.current) return;
-      if (wallet.status === 200) {
-        const summary = bodyOf(wallet, 'wallet answer');
-        update({
-          walletBalance: optNumber(member(summary, 'wallet_balance'), 'wallet_balance') ?? 0,
-          totalEarned: optNumber(member(summary, 'total_earned'), 'total_earned') ?? 0,
-        });
-      }
+      const wallet = await request(() => ApiService.getDriverWallet(), {
+        screen: mounted,
+        on401: 'refuse',
+        read: (answer) => {
+          const summary = bodyOf(answer, 'wallet answer');
+          return {
+            walletBalance: optNumber(member(summary, 'wallet_balance'), 'wallet_balance') ?? 0,
+            totalEarned: optNumber(member(summary, 'total_earned'), 'total_earned') ?? 0,
+          };
+        },
+      });
+      if (wallet.kind === 'closed' || failed(wallet)) return profile;
+      if (wallet.kind === 'ok') update(wallet.value);
+      else allRead = false;
 
       if (live.current.isOnline) {
-        const available = await ApiService.getAvailableDeliveries();
-        if (!mounted.current) return;
-        if (available.status === 200) {
-          const body = bodyOf(available, 'available jobs answer');
-          update({
-            availableDeliveries: optList(member(body, 'available_deliveries'), 'available_deliveries') ?? [],
-          });
-        }
+        const available = await request(() => ApiService.getAvailableDeliveries(), {
+          screen: mounted,
+          on401: 'refuse',
+          read: (answer) =>
+            optList(
+              member(bodyOf(answer, 'available jobs answer'), 'available_deliveries'),
+              'available_deliveries',
+            ) ?? [],
+        });
+        if (available.kind === 'closed' || failed(available)) return profile;
+        if (available.kind === 'ok') update({ availableDeliveries: available.value });
+        else allRead = false;
       } else {
         update({ availableDeliveries: [] });
       }
 
-      const mine = await ApiService.getMyDeliveries();
-      if (!mounted.current) return;
-      if (mine.status === 200) {
-        const body = bodyOf(mine, 'deliveries answer');
-        update({ myDeliveries: optList(member(body, 'deliveries'), 'deliveries') ?? [] });
-      }
+      const mine = await request(() => ApiService.getMyDeliveries(), {
+        screen: mounted,
+        on401: 'refuse',
+        read: (answer) =>
+          optList(member(bodyOf(answer, 'deliveries answer'), 'deliveries'), 'deliveries') ?? [],
+      });
+      if (mine.kind === 'closed' || failed(mine)) return profile;
+      if (mine.kind === 'ok') update({ myDeliveries: mine.value });
+      else allRead = false;
 
-      await watchedOrdersPass();
+      const watched = await watchedOrdersPass(mounted, (readyOrders) =>
+        update({ watchedReadyOrders: readyOrders }),
+      );
+      complete = allRead && watched === true;
+      return profile;
     } catch (error) {
       debugLog(`Error loading dashboard data: ${errorText(error)}`);
+      return profile;
     } finally {
-      if (mounted.current) update({ isLoading: false });
+      if (mounted.current) {
+        update(
+          complete
+            ? { isLoading: false, loadedAt: new Date(), refreshFailed: false }
+            : { isLoading: false, refreshFailed: true },
+        );
+      }
     }
-  }, [live, mounted, update, watchedOrdersPass]);
+  }, [live, mounted, update]);
+
+  /** "Check Status" on the approval wait: one reload per press, and a word when it is still under review. */
+  const checkStatus = useCallback(async () => {
+    const profile = await _loadData();
+    if (profile === 'unverified' && mounted.current) showInfo('Your application is still under review.');
+  }, [_loadData, mounted]);
 
   const _toggleOnlineStatus = useCallback(
-    async (requested: boolean) => {
-      update({ isOnline: requested, isLoading: true });
-      try {
-        const answer = await ApiService.toggleDriverStatus(requested);
-        if (!mounted.current) return;
-        if (answer.status === 200) {
+    (requested: boolean) =>
+      runOneAction(async () => {
+        update({ isOnline: requested, isLoading: true });
+        const outcome = await request(() => ApiService.toggleDriverStatus(requested), {
+          screen: mounted,
+          on401: 'refuse',
+        });
+        if (outcome.kind === 'closed' || outcome.kind === 'unauthorized') return;
+        if (outcome.kind === 'ok') {
           void _loadData(); // reads is_online back and ends the loading state
           return;
         }
         update({ isOnline: !requested, isLoading: false });
-        showError('Status update failed');
-      } catch (error) {
-        debugLog(`Error changing online status: ${errorText(error)}`);
-        if (!mounted.current) return;
-        update({ isOnline: !requested, isLoading: false });
-        showError('Connection error');
-      }
-    },
-    [_loadData, mounted, update],
+        if (outcome.kind === 'no-answer') {
+          debugLog(`Error changing online status: ${outcomeText(outcome)}`);
+          showError('Connection error');
+        } else {
+          showError('Status update failed');
+        }
+      }),
+    [_loadData, mounted, runOneAction, update],
   );
 
   /** Removes an accepted job from the watched list. A failing store does not undo the accept. */
@@ -219,31 +270,42 @@ export function useDashboard(navigation: Navigation) {
   }, []);
 
   const _acceptPickup = useCallback(
-    async (orderId: string) => {
-      if (accepting.current) return;
-      accepting.current = true;
-      update({ isLoading: true });
-      try {
-        const answer = await ApiService.acceptDelivery(orderId);
-        if (!mounted.current) return;
-        if (answer.status === 200) {
-          await forgetWatched(orderId);
-          if (!mounted.current) return;
-          showSuccess('Job Accepted! Proceed to Pharmacy.');
-        } else {
-          showError(refusalText(answer.json(), 'Failed to accept job'));
+    (orderId: string) =>
+      runOneAction(async () => {
+        update({ isLoading: true });
+        const outcome = await request(() => ApiService.acceptDelivery(orderId), {
+          screen: mounted,
+          on401: 'refuse',
+          refusal: 'message',
+        });
+        switch (outcome.kind) {
+          case 'ok':
+            await forgetWatched(orderId);
+            if (!mounted.current) return;
+            showSuccess('Job Accepted! Proceed to Pharmacy.');
+            void _loadData();
+            return;
+          case 'refused':
+            showError(outcome.message ?? 'Failed to accept job');
+            void _loadData();
+            return;
+          case 'no-answer':
+            // The server may have taken the job for this driver: the reload shows what it holds.
+            debugLog(`Error accepting job: ${outcomeText(outcome)}`);
+            showError('Network error');
+            void _loadData();
+            return;
+          case 'unreadable':
+            debugLog(`Error accepting job: ${outcomeText(outcome)}`);
+            showError('Network error');
+            update({ isLoading: false });
+            return;
+          case 'unauthorized':
+          case 'closed':
+            return;
         }
-        void _loadData();
-      } catch (error) {
-        debugLog(`Error accepting job: ${errorText(error)}`);
-        if (!mounted.current) return;
-        showError('Network error');
-        update({ isLoading: false });
-      } finally {
-        accepting.current = false;
-      }
-    },
-    [_loadData, forgetWatched, mounted, update],
+      }),
+    [_loadData, forgetWatched, mounted, runOneAction, update],
   );
 
   const openOrder = useCallback(
@@ -302,6 +364,7 @@ export function useDashboard(navigation: Navigation) {
     state,
     myActiveDeliveries: activeDeliveries(state.myDeliveries),
     _loadData,
+    checkStatus,
     _initUser,
     _toggleOnlineStatus,
     _acceptPickup,

@@ -119,21 +119,7 @@ describe('job archive', () => {
     expect(routeNames()).toEqual(['HistoryScreen']);
   });
 
-  it.each([
-    ['refused', { status: 500, body: { message: 'down' } }, undefined],
-    ['unanswered', 'no-answer', /^Error: Network request failed/],
-    ['not JSON', { status: 200, body: '<html>' }, /^Error: /],
-    ['without a deliveries list', { status: 200, body: { data: [] } }, /^Error: deliveries should be a list/],
-  ] as const)('a first load %s ends on the empty view without a message', async (_case, answer, logLine) => {
-    await openWith(answer as FakeAnswer);
-
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
-    expect(screen.getByTestId('history-count')).toHaveTextContent('0 jobs');
-    expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
-    if (logLine) expect(fakes().log.lines).toEqual([expect.stringMatching(logLine)]);
-    else expect(fakes().log.lines).toEqual([]);
-  });
-
+  // A failed first load shows the error view (records/firstLoad.test.tsx).
   it.each([
     ['refused', { status: 500 }],
     ['unanswered', 'no-answer'],
@@ -152,6 +138,34 @@ describe('job archive', () => {
     await waitFor(() => expect(ticketIds()).toHaveLength(3));
     expect(screen.getByTestId('history-count')).toHaveTextContent('4 jobs');
     expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a status sent as a number',
+      { status: 3, order: { id: 'x', status: 'DELIVERED' } },
+      /deliveries\[1\]\.status/,
+    ],
+    [
+      'an order status sent as a list',
+      { status: 'DELIVERED', order: { id: 'x', status: ['DELIVERED'] } },
+      /deliveries\[1\]\.order\.status/,
+    ],
+  ])('a reload with %s fails whole: the list, count and total stay', async (_case, entry, logged) => {
+    fakes().http.onSequence('GET', PATH, [
+      { status: 200, body: { deliveries } },
+      { status: 200, body: { deliveries: [deliveries[1], entry] } },
+    ]);
+    await renderApp('HistoryScreen');
+    await screen.findByTestId('history-ticket-ord-1');
+    const total = screen.getByTestId('history-total').props.children as string;
+
+    await pull();
+    await waitFor(() => expect(ticketIds()).toHaveLength(3));
+    expect(screen.getByTestId('history-count')).toHaveTextContent('4 jobs');
+    expect(screen.getByTestId('history-total')).toHaveTextContent(total);
+    expect(fakes().log.lines).toEqual([expect.stringMatching(/^Error: /)]);
+    expect(fakes().log.lines[0]).toMatch(logged);
   });
 
   it('a pull-down reload replaces the list with the new answer', async () => {

@@ -21,14 +21,26 @@ import { entryOrder, historyTicket, HISTORY_FILTERS, type HistoryFilter } from '
 import { HistoryTicketCard } from './HistoryTicketCard';
 import { EmptyState } from '../records/EmptyState';
 import { CentredSpinner } from '../records/CentredSpinner';
+import { LoadErrorView } from '../components/LoadErrorView';
+import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HistoryScreen'>;
 
 const keyOf = (_entry: JsonObject, index: number) => String(index);
 
 export function HistoryScreen({ navigation }: Props) {
-  const { isLoading, selectedFilter, setSelectedFilter, _filtered, totalText, countText, _loadHistory } =
-    useHistory();
+  const {
+    isLoading,
+    selectedFilter,
+    setSelectedFilter,
+    _filtered,
+    totalText,
+    countText,
+    _loadHistory,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
+  } = useHistory();
 
   const openOrder = useCallback(
     (orderId: string) => navigation.push('OrderDetailScreen', { orderId }),
@@ -84,8 +96,11 @@ export function HistoryScreen({ navigation }: Props) {
       <TopBar title="JOB ARCHIVE" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={reload} disabled={isLoading} />
       </TopBar>
+      <StaleLine failed={refreshFailed} since={loadedAt} />
       {isLoading ? (
         <CentredSpinner />
+      ) : firstLoadFailed ? (
+        <LoadErrorView text="Could not load your job history." onRetry={reload} />
       ) : (
         <FlatList
           testID="history-list"

@@ -36,10 +36,18 @@ export function entryStatus(entry: JsonObject): string | undefined {
   return typeof status === 'string' ? status : undefined;
 }
 
+/** Fails the read when a status member is present but not text (it could never be compared). */
+function checkStatusText(value: JsonValue | undefined, what: string): void {
+  if (present(value) && typeof value !== 'string') {
+    throw new JsonTypeError(`${what} should be a text but is not`);
+  }
+}
+
 /**
  * The finished entries of a deliveries answer, in the server's order. Throws when the body has no
- * `deliveries` list, so the caller handles it like a failed request. Elements that are not objects carry no
- * status and are left out like unfinished jobs.
+ * `deliveries` list, or when an entry's `status` or its order's `status` is there but not text, so the caller
+ * handles it like a failed request. Elements that are not objects carry no status and are left out like
+ * unfinished jobs.
  */
 export function finishedEntries(body: JsonValue): JsonObject[] {
   const deliveries = member(asObject(body, 'The deliveries answer'), 'deliveries');
@@ -49,11 +57,13 @@ export function finishedEntries(body: JsonValue): JsonObject[] {
     );
   }
   const kept: JsonObject[] = [];
-  for (const entry of deliveries) {
-    if (!isObject(entry)) continue;
+  deliveries.forEach((entry, i) => {
+    if (!isObject(entry)) return;
+    checkStatusText(member(entry, 'status'), `deliveries[${i}].status`);
+    checkStatusText(member(entryOrder(entry), 'status'), `deliveries[${i}].order.status`);
     const status = entryStatus(entry);
     if (status !== undefined && FINISHED.has(status)) kept.push(entry);
-  }
+  });
   return kept;
 }
 

@@ -17,6 +17,9 @@ export function useHistory() {
     isLoading,
     records: historyEntries,
     load: _loadHistory,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
   } = useListLoad(loadDeliveries, finishedEntries);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>('ALL');
 
@@ -36,5 +39,8 @@ export function useHistory() {
     totalText,
     countText,
     _loadHistory,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
   };
 }

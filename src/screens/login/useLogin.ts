@@ -13,10 +13,11 @@ import {
   type JsonValue,
 } from '../../api/json';
 import { showError, showSuccess } from '../../shell/banners';
-import { errorText } from '../../shell/errors';
 import type { RootStackParamList } from '../../shell/navigation';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
+import { useOneAtATime } from '../../shell/useOneAtATime';
+import { outcomeText, readFailureText, request } from '../../shell/request';
 import { debugLog } from '../../platform';
 import { FCMService } from '../../push/fcmService';
 
@@ -59,11 +60,6 @@ export function refusalMessage(response: HttpResponse): string {
   return message ?? 'Invalid code. Please try again.';
 }
 
-/** A failure as a debug line. JSON errors may quote the body, which can hold the token: they are not quoted. */
-function failureText(error: unknown): string {
-  return error instanceof SyntaxError ? 'the answer is not JSON' : errorText(error);
-}
-
 type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginScreen'>;
 
 export function useLogin(navigation: LoginNavigation) {
@@ -71,12 +67,11 @@ export function useLogin(navigation: LoginNavigation) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [resendCountdown, setResendCountdown] = useState(0);
 
-  // A second tap can land before the disabled button is drawn: the ref keeps it to one request at a time.
-  const busy = useRef(false);
+  // A second tap can land before the disabled button is drawn: one request of this screen at a time.
+  const { run: runOne, busy: isLoading } = useOneAtATime();
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const countdown = useRef(0);
 
@@ -104,40 +99,54 @@ export function useLogin(navigation: LoginNavigation) {
     }, 1000);
   }, [stopResendTimer]);
 
-  const begin = (): boolean => {
-    if (busy.current) return false;
-    busy.current = true;
-    setIsLoading(true);
-    return true;
-  };
-
-  const finish = () => {
-    busy.current = false;
-    if (mounted.current) setIsLoading(false);
-  };
-
   const _requestOtp = async () => {
     if (phone.length === 0) {
       showError('Please enter your phone number');
       return;
     }
-    if (!begin()) return;
-    try {
-      const response = await ApiService.requestOtp(phone);
-      if (!mounted.current) return;
-      if (response.status === 200) {
-        setOtpSent(true);
-        _startResendTimer();
-        showSuccess('Verification code sent');
-      } else {
-        showError('Error: ' + response.bodyText);
+    await runOne(async () => {
+      const outcome = await request(() => ApiService.requestOtp(phone), {
+        screen: mounted,
+        on401: 'refuse',
+        refusal: 'body',
+      });
+      switch (outcome.kind) {
+        case 'ok':
+          setOtpSent(true);
+          _startResendTimer();
+          showSuccess('Verification code sent');
+          break;
+        case 'refused':
+          showError('Error: ' + (outcome.message ?? ''));
+          break;
+        case 'no-answer':
+        case 'unreadable':
+          debugLog(`Code request failed: ${outcomeText(outcome)}`);
+          showError('Network error. Check your connection.');
+          break;
+        case 'unauthorized':
+        case 'closed':
+          break;
       }
-    } catch (error) {
-      debugLog(`Code request failed: ${errorText(error)}`);
-      if (mounted.current) showError('Network error. Check your connection.');
-    } finally {
-      finish();
-    }
+    });
+  };
+
+  /** Stores the sign-in, sets up push for the driver and opens the dashboard or the wizard. Throws on failure. */
+  const completeSignIn = async (body: JsonValue) => {
+    const token = signInToken(body);
+    const store = await PreferencesStore.open();
+    await store.setText(PreferenceKeys.token, token);
+    await store.setText(PreferenceKeys.user, storedUserText(body));
+    // With the token stored, push registration sends this phone's push token for the new driver.
+    await FCMService.initialize();
+    const status = await request(() => ApiService.checkProfileStatus(), {
+      screen: null,
+      on401: 'refuse',
+      read: (answer) => profileIsSetUp(answer.json()),
+    });
+    if (status.kind === 'no-answer' || status.kind === 'unreadable') throw new Error(outcomeText(status));
+    const setUp = status.kind === 'ok' && status.value;
+    if (mounted.current) navigation.replace(setUp ? 'DashboardScreen' : 'RegistrationScreen');
   };
 
   const _verifyOtp = async () => {
@@ -149,30 +158,30 @@ export function useLogin(navigation: LoginNavigation) {
       showError('Please accept the Terms & Conditions');
       return;
     }
-    if (!begin()) return;
-    try {
-      const response = await ApiService.verifyOtp(phone, code, termsAccepted);
-      if (response.status === 200) {
-        const body = response.json();
-        const token = signInToken(body);
-        const store = await PreferencesStore.open();
-        await store.setText(PreferenceKeys.token, token);
-        await store.setText(PreferenceKeys.user, storedUserText(body));
-        // With the token stored, push registration sends this phone's push token for the new driver.
-        await FCMService.initialize();
-        const status = await ApiService.checkProfileStatus();
-        const setUp = status.status === 200 && profileIsSetUp(status.json());
-        if (mounted.current) navigation.replace(setUp ? 'DashboardScreen' : 'RegistrationScreen');
-      } else {
-        const message = refusalMessage(response);
-        if (mounted.current) showError(message);
+    await runOne(async () => {
+      // Signing in goes on when the screen has gone meanwhile: the stored sign-in is kept for the next start.
+      const outcome = await request(() => ApiService.verifyOtp(phone, code, termsAccepted), {
+        screen: null,
+        on401: 'refuse',
+        read: (answer) => answer.json(),
+        refusal: 'message',
+      });
+      try {
+        switch (outcome.kind) {
+          case 'ok':
+            await completeSignIn(outcome.value);
+            return;
+          case 'refused':
+            if (mounted.current) showError(outcome.message ?? 'Invalid code. Please try again.');
+            return;
+          default:
+            throw new Error(outcomeText(outcome));
+        }
+      } catch (error) {
+        debugLog(`Sign-in failed: ${readFailureText(error)}`);
+        if (mounted.current) showError('Verification failed. Try again later.');
       }
-    } catch (error) {
-      debugLog(`Sign-in failed: ${failureText(error)}`);
-      if (mounted.current) showError('Verification failed. Try again later.');
-    } finally {
-      finish();
-    }
+    });
   };
 
   /** Back to the phone entry; the code text and a running countdown stay as they are. */

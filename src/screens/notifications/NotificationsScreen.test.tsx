@@ -46,24 +46,16 @@ describe('notifications inbox', () => {
     expect(cards()).toHaveLength(2);
   });
 
+  // A failed first load shows the error view instead (records/firstLoad.test.tsx).
   it.each([
-    ['a 200 answer without notifications', { status: 200, body: { items: [] } }, undefined],
-    ['an empty list', { status: 200, body: { notifications: [] } }, undefined],
-    ['a refusal', { status: 500 }, undefined],
-    ['no answer', 'no-answer', /^Error: Network request failed/],
-    ['a body that is not JSON', { status: 200, body: 'oops' }, /^Error: /],
-    [
-      'notifications that are not a list',
-      { status: 200, body: { notifications: 'none' } },
-      /^Error: notifications/,
-    ],
-  ] as const)('%s ends on the empty view without a message', async (_case, answer, logLine) => {
+    ['a 200 answer without notifications', { status: 200, body: { items: [] } }],
+    ['an empty list', { status: 200, body: { notifications: [] } }],
+  ] as const)('%s ends on the empty view without a message', async (_case, answer) => {
     await openWith(answer as FakeAnswer);
 
     expect(screen.getByText(EMPTY)).toBeOnTheScreen();
     expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
-    if (logLine) expect(fakes().log.lines).toEqual([expect.stringMatching(logLine)]);
-    else expect(fakes().log.lines).toEqual([]);
+    expect(fakes().log.lines).toEqual([]);
   });
 
   it.each([

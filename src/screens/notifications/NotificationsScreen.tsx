@@ -12,6 +12,8 @@ import { notificationView } from './notificationRules';
 import { NotificationCard } from './NotificationCard';
 import { EmptyState } from '../records/EmptyState';
 import { CentredSpinner } from '../records/CentredSpinner';
+import { LoadErrorView } from '../components/LoadErrorView';
+import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsScreen'>;
 
@@ -21,11 +23,14 @@ const _buildNotificationCard: ListRenderItem<JsonObject> = ({ item }) => (
 );
 
 export function NotificationsScreen({ navigation }: Props) {
-  const { isLoading, loadedNotifications, _loadNotifications } = useNotifications();
+  const { isLoading, loadedNotifications, _loadNotifications, firstLoadFailed, refreshFailed, loadedAt } =
+    useNotifications();
   const reload = useCallback(() => void _loadNotifications(), [_loadNotifications]);
 
   let body;
-  if (loadedNotifications.length === 0) {
+  if (firstLoadFailed) {
+    body = <LoadErrorView text="Could not load your notifications." onRetry={reload} />;
+  } else if (loadedNotifications.length === 0) {
     body = isLoading ? (
       <CentredSpinner />
     ) : (
@@ -52,6 +57,7 @@ export function NotificationsScreen({ navigation }: Props) {
       <TopBar title="NOTIFICATIONS" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={reload} disabled={isLoading} />
       </TopBar>
+      <StaleLine failed={refreshFailed} since={loadedAt} />
       {body}
     </SafeAreaView>
   );

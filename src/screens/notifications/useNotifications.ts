@@ -6,6 +6,6 @@ import { readNotifications } from './notificationRules';
 const loadNotifications = () => ApiService.getNotifications();
 
 export function useNotifications() {
-  const { isLoading, records, load } = useListLoad(loadNotifications, readNotifications);
-  return { isLoading, loadedNotifications: records, _loadNotifications: load };
+  const { records, load, ...loadState } = useListLoad(loadNotifications, readNotifications);
+  return { ...loadState, loadedNotifications: records, _loadNotifications: load };
 }

@@ -56,7 +56,10 @@ async function openOrder(...answers: Array<FakeAnswer | (() => Promise<FakeAnswe
 /** Opens the order from a dashboard ticket, so that the back arrow closes it. */
 async function openFromDashboard() {
   const { http } = fakes();
-  http.on('GET', '/users/status', { status: 200, body: { data: { is_online: false, is_verified: true } } });
+  http.on('GET', '/users/status', {
+    status: 200,
+    body: { data: { is_online: false, is_verified: true, national_id_number: 'CM1' } },
+  });
   http.on('GET', '/users/driver/wallet', { status: 200, body: {} });
   http.on('GET', '/users/me/deliveries', {
     status: 200,
@@ -98,15 +101,50 @@ describe('loading the order', () => {
   it.each<[string, FakeAnswer]>([
     ['200 without order', { status: 200, body: {} }],
     ['200 with an order that is not an object', { status: 200, body: { order: 'gone' } }],
-    ['500', { status: 500, body: { message: 'boom' } }],
-    ['no answer', 'no-answer'],
+    ['404', { status: 404, body: { message: 'No such order' } }],
+    ['403', { status: 403 }],
     ['a body that is not JSON', { status: 200, body: 'nope', headers: { 'content-type': 'text/plain' } }],
   ])('after %s says "Task expired or unavailable" under "TASK DETAILS"', async (_case, answer) => {
     await openOrder(answer);
     expect(screen.getByText('Task expired or unavailable')).toBeOnTheScreen();
     expect(screen.getByText('TASK DETAILS')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /ACCEPT|CONFIRM|NOTIFY/ })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /ACCEPT|CONFIRM|NOTIFY|Retry/ })).not.toBeOnTheScreen();
     expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no answer', 'no-answer'],
+    ['500', { status: 500, body: { message: 'boom' } }],
+    ['503 without a body', { status: 503 }],
+  ])('after %s says "Could not load this job." and "Retry" loads it', async (_case, answer) => {
+    await openOrder(answer, loaded('ASSIGNED'));
+    expect(screen.getByText('Could not load this job.')).toBeOnTheScreen();
+    expect(screen.getByText('TASK DETAILS')).toBeOnTheScreen();
+    expect(screen.queryByText('Task expired or unavailable')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('retry'));
+    expect(await screen.findByTestId('action-pickup')).toBeEnabled();
+    expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the order after a failed reload under a line saying since when, until one succeeds', async () => {
+    await openOrder(loaded('ASSIGNED'), { status: 502 }, loaded('ASSIGNED'));
+    const loadedAt = /Could not refresh · showing data from \d{1,2}:\d{2}$/;
+    await act(async () => {
+      fakes().http.onSequence('GET', ORDER, [{ status: 502 }, loaded('IN_TRANSIT')]);
+    });
+    // A refused pickup reloads nothing; a pickup without an answer reloads (below). Here: the action's reload.
+    fakes().http.on('POST', '/orders/7/pickup', 'no-answer');
+    await enterCode('action-pickup', 'C0DE');
+    expect(await screen.findByTestId('stale-line')).toHaveTextContent(loadedAt);
+    expect(screen.getByText('JOB ORD-7')).toBeOnTheScreen();
+    expect(screen.getByTestId('action-pickup')).toBeEnabled();
+
+    fakes().http.on('POST', '/orders/7/pickup', { status: 200, body: {} });
+    await enterCode('action-pickup', 'C0DE');
+    expect(await screen.findByTestId('action-deliver')).toBeOnTheScreen();
+    expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
   });
 
   it('shows code, fee as sent, both parties, call shortcuts and the manifest', async () => {
@@ -260,15 +298,7 @@ describe('actions', () => {
       'Connection error',
       { status: 400, body: { message: 42 } },
     ],
-    ['no answer', 'accept', 'READY_FOR_PICKUP', 'Connection error', 'no-answer'],
-    [
-      'a confirmation that is not JSON',
-      'pickup',
-      'ASSIGNED',
-      'Connection error',
-      { status: 200, body: 'OK', headers: { 'content-type': 'text/plain' } },
-    ],
-  ])('after %s, %s on %s shows "%s"', async (_case, action, status, text, answer) => {
+  ])('after %s, %s on %s shows "%s" and reloads nothing', async (_case, action, status, text, answer) => {
     fakes().http.on('POST', `/orders/7/${action}`, answer);
     await openOrder(loaded(status));
     if (action === 'pickup' || action === 'deliver') await enterCode(`action-${action}`, 'C0DE');
@@ -278,6 +308,42 @@ describe('actions', () => {
     expect(screen.getByTestId(`action-${action}`)).toBeEnabled();
     expect(orderLoads()).toBe(1);
   });
+
+  // The server may have applied these: the screen asks it again before offering anything.
+  it.each<[string, string, string, string, FakeAnswer]>([
+    ['accept', 'READY_FOR_PICKUP', 'no answer', 'ASSIGNED', 'no-answer'],
+    ['arrive', 'IN_TRANSIT', 'no answer', 'IN_TRANSIT', 'no-answer'],
+    ['pickup', 'ASSIGNED', 'no answer', 'IN_TRANSIT', 'no-answer'],
+    [
+      'pickup',
+      'ASSIGNED',
+      'a confirmation that is not JSON',
+      'IN_TRANSIT',
+      { status: 200, body: 'OK', headers: { 'content-type': 'text/plain' } },
+    ],
+    ['deliver', 'IN_TRANSIT', 'no answer', 'DELIVERED', 'no-answer'],
+  ])(
+    '%s on %s after %s: "Connection error", then busy until the reload shows %s',
+    async (action, status, _case, after, answer) => {
+      const reload = deferred<FakeAnswer>();
+      fakes().http.on('POST', `/orders/7/${action}`, answer);
+      await openOrder(loaded(status), () => reload.promise);
+      if (action === 'pickup' || action === 'deliver') await enterCode(`action-${action}`, 'C0DE');
+      else await fireEvent.press(screen.getByTestId(`action-${action}`));
+
+      expect(await screen.findByText('Connection error')).toBeOnTheScreen();
+      await waitFor(() => expect(orderLoads()).toBe(2));
+      expect(screen.getByTestId('action-busy')).toBeOnTheScreen();
+      expect(screen.queryByTestId(`action-${action}`)).not.toBeOnTheScreen();
+
+      await act(async () => reload.resolve(loaded(after)));
+      await waitFor(() => expect(screen.queryByTestId('action-busy')).not.toBeOnTheScreen());
+      if (after === 'DELIVERED') expect(screen.getByText('DELIVERY COMPLETED ✅')).toBeOnTheScreen();
+      else if (after === 'IN_TRANSIT') expect(screen.getByTestId('action-deliver')).toBeEnabled();
+      else expect(screen.getByTestId('action-pickup')).toBeEnabled();
+      expect(fakes().http.sent('POST', `/orders/7/${action}`)).toHaveLength(1);
+    },
+  );
 
   it('signs out when an action is answered with 401', async () => {
     fakes().http.on('POST', '/orders/7/arrive', { status: 401 });

@@ -13,13 +13,16 @@ import { Manifest } from './Manifest';
 import { RouteCard } from './RouteCard';
 import { Stepper } from './Stepper';
 import { VerificationDialog } from './VerificationDialog';
+import { LoadErrorView } from '../components/LoadErrorView';
+import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetailScreen'>;
 
 export function OrderDetailScreen({ navigation, route }: Props) {
   const { orderId } = route.params;
   const order = useOrderDetail(orderId);
-  const { currentOrder, isLoading, isWatched, verification } = order.state;
+  const { currentOrder, isLoading, isWatched, verification, loadFailed, loadedAt, refreshFailed } =
+    order.state;
   const insets = useSafeAreaInsets();
   const goBack = () => navigation.goBack();
 
@@ -33,9 +36,13 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         ) : (
           <>
             <TopBar title="TASK DETAILS" onBack={goBack} />
-            <View style={styles.centred}>
-              <Text style={styles.gone}>Task expired or unavailable</Text>
-            </View>
+            {loadFailed ? (
+              <LoadErrorView text="Could not load this job." onRetry={() => void order._loadOrder()} />
+            ) : (
+              <View style={styles.centred}>
+                <Text style={styles.gone}>Task expired or unavailable</Text>
+              </View>
+            )}
           </>
         )}
       </View>
@@ -50,6 +57,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
           {heading.feeText}
         </Text>
       </TopBar>
+      <StaleLine failed={refreshFailed} since={loadedAt} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <Stepper lighting={stepperLighting(currentOrder)} />
         <RouteCard

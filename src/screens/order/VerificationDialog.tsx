@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { palette } from '../../shell/theme';
-import type { VerificationRequest } from './useOrderDetail';
+import type { VerificationRequest } from './useCodeDialog';
 
 interface Props {
   request: VerificationRequest | null;

@@ -1,9 +1,9 @@
 // One order from acceptance to delivery: loading it, the four actions with code confirmation and watching a
 // ready job; the position reporting while the order is in transit is useLocationTracking's.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
-import { asObject, isObject, member, optObject, type JsonObject } from '../../api/json';
+import { asObject, isObject, member, optObject, type JsonObject, type JsonValue } from '../../api/json';
 import { valueText } from '../../api/display';
 import { showError, showSuccess } from '../../shell/banners';
 import { errorText } from '../../shell/errors';
@@ -11,19 +11,13 @@ import { openIfPossible, openOrReport } from '../../shell/openLink';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
 import { debugLog } from '../../platform';
-import { refusalText, startsTracking } from './orderRules';
+import { startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
+import { useOneAtATime } from '../../shell/useOneAtATime';
+import { outcomeText, request, type Outcome } from '../../shell/request';
 import { mapsLink } from './mapsLink';
+import { useCodeDialog } from './useCodeDialog';
 import { useLocationTracking } from './useLocationTracking';
-
-/** What the code dialog asks for; `opening` changes with every opening, so each starts with an empty field. */
-export interface VerificationRequest {
-  hint: string;
-  instruction: string;
-  numeric: boolean;
-  title: string;
-  opening: number;
-}
 
 export interface OrderDetailState {
   currentOrder: JsonObject | null;
@@ -31,16 +25,34 @@ export interface OrderDetailState {
   isLoading: boolean;
   /** The order's id is in "watched_orders". */
   isWatched: boolean;
-  /** The code dialog on screen, or null. */
-  verification: VerificationRequest | null;
+  /** No order is held and the last load got no answer or a server error: the screen offers "Retry". */
+  loadFailed: boolean;
+  /** When the last successful load ended; null until one has. */
+  loadedAt: Date | null;
+  /** The last reload failed while an order is shown. */
+  refreshFailed: boolean;
 }
 
 const initialState: OrderDetailState = {
   currentOrder: null,
   isLoading: true,
   isWatched: false,
-  verification: null,
+  loadFailed: false,
+  loadedAt: null,
+  refreshFailed: false,
 };
+
+/** The order answer's `order` (null when it has none); throws when the answer or the member is no object. */
+function readOrder(answer: HttpResponse): { order: JsonObject | null; status: JsonValue | undefined } {
+  const body = asObject(answer.json(), 'order answer');
+  const orderValue = member(body, 'order');
+  const status = isObject(orderValue) ? member(orderValue, 'status') : undefined;
+  return { order: optObject(orderValue, 'order') ?? null, status };
+}
+
+/** A first load that found nothing to show for lack of an answer rather than for a gone order. */
+const leavesRetry = (outcome: Outcome<unknown>) =>
+  outcome.kind === 'no-answer' || (outcome.kind === 'refused' && outcome.status >= 500);
 
 const ARRIVAL_RELOAD_DELAY_MS = 300;
 
@@ -50,68 +62,88 @@ export function useOrderDetail(orderId: string) {
   const mounted = useMounted();
   const [live, update] = useLiveState(initialState);
   const { _startTracking } = useLocationTracking(mounted);
-  const dialogAnswer = useRef<((code: string | null) => void) | null>(null);
-  const openings = useRef(0);
-  /** Set while an action's request (and its reload) runs: a second tap, before the spinner is drawn, sends nothing. */
-  const acting = useRef(false);
+  const codeDialog = useCodeDialog();
+  // One action at a time, its reload included: a second tap, before the spinner is drawn, sends nothing.
+  const { run: runOneAction } = useOneAtATime();
 
   const _loadOrder = useCallback(async () => {
     update({ isLoading: true });
-    try {
-      const answer = await ApiService.getOrderById(orderId);
-      if (!mounted.current) return;
-      if (answer.status === 200) {
-        const body = asObject(answer.json(), 'order answer');
-        const orderValue = member(body, 'order');
-        const status = isObject(orderValue) ? member(orderValue, 'status') : undefined;
-        debugLog(
-          `[OrderDetail] Loaded order data: ${status === undefined || status === null ? 'null' : valueText(status)}`,
-        );
-        const order = optObject(orderValue, 'order') ?? null;
-        update({ currentOrder: order, isLoading: false });
-        if (order !== null && startsTracking(order)) void _startTracking(order);
-      } else if (answer.status === 401) {
-        void ApiService.handleUnauthorized(mounted);
-      }
-    } catch (error) {
-      debugLog(`[OrderDetail] Error loading order: ${errorText(error)}`);
-    } finally {
-      if (mounted.current && live.current.isLoading) update({ isLoading: false });
+    const outcome = await request(() => ApiService.getOrderById(orderId), {
+      screen: mounted,
+      read: readOrder,
+    });
+    if (outcome.kind === 'closed') return;
+    if (outcome.kind === 'ok') {
+      const { order, status } = outcome.value;
+      debugLog(
+        `[OrderDetail] Loaded order data: ${status === undefined || status === null ? 'null' : valueText(status)}`,
+      );
+      update({
+        currentOrder: order,
+        isLoading: false,
+        loadFailed: false,
+        loadedAt: new Date(),
+        refreshFailed: false,
+      });
+      if (order !== null && startsTracking(order)) void _startTracking(order);
+      return;
     }
+    if (outcome.kind !== 'refused' && outcome.kind !== 'unauthorized') {
+      debugLog(`[OrderDetail] Error loading order: ${outcomeText(outcome)}`);
+    }
+    if (outcome.kind === 'unauthorized') {
+      update({ isLoading: false });
+      return;
+    }
+    // The order as held stays; without one, a server that did not answer gets "Retry", a gone order does not.
+    const held = live.current.currentOrder !== null;
+    update({
+      isLoading: false,
+      loadFailed: !held && leavesRetry(outcome),
+      refreshFailed: held,
+    });
   }, [_startTracking, live, mounted, orderId, update]);
 
   /**
    * The frame every action shares: loading on, the request, 200 as success, 401 as sign-out, any other status as
-   * a refusal with the server's `message` or `refusedText`, anything unreadable as "Connection error"; loading off.
+   * a refusal with the server's `message` or `refusedText`, anything unreadable as "Connection error"; loading
+   * off. When the server may have applied the action without its answer reaching the phone (no answer, or a 200
+   * that cannot be read), the order is reloaded before the action area comes back, so it shows what the server
+   * holds.
    */
   const runAction = useCallback(
-    async (
+    (
       send: () => Promise<HttpResponse>,
       refusedText: string,
-      onSuccess: (answer: HttpResponse) => Promise<void>,
-    ) => {
-      if (acting.current) return;
-      acting.current = true;
-      update({ isLoading: true });
-      try {
-        const answer = await send();
-        if (!mounted.current) return;
-        if (answer.status === 200) {
-          await onSuccess(answer);
-        } else if (answer.status === 401) {
-          void ApiService.handleUnauthorized(mounted);
-        } else {
-          showError(refusalText(answer.json(), refusedText));
+      onSuccess: () => Promise<void>,
+      readSuccess?: (answer: HttpResponse) => unknown,
+    ) =>
+      runOneAction(async () => {
+        update({ isLoading: true });
+        try {
+          const outcome = await request(send, { screen: mounted, read: readSuccess, refusal: 'message' });
+          switch (outcome.kind) {
+            case 'ok':
+              await onSuccess();
+              break;
+            case 'refused':
+              showError(outcome.message ?? refusedText);
+              break;
+            case 'no-answer':
+            case 'unreadable':
+              debugLog(`[OrderDetail] Action failed: ${outcomeText(outcome)}`);
+              showError('Connection error');
+              if (outcome.kind === 'no-answer' || outcome.status === 200) await _loadOrder();
+              break;
+            case 'unauthorized':
+            case 'closed':
+              break;
+          }
+        } finally {
+          if (mounted.current) update({ isLoading: false });
         }
-      } catch (error) {
-        debugLog(`[OrderDetail] Action failed: ${errorText(error)}`);
-        if (mounted.current) showError('Connection error');
-      } finally {
-        acting.current = false;
-        if (mounted.current) update({ isLoading: false });
-      }
-    },
-    [mounted, update],
+      }),
+    [_loadOrder, mounted, runOneAction, update],
   );
 
   /** Sets the held order's status at once, ahead of the reload. */
@@ -123,27 +155,7 @@ export function useOrderDetail(orderId: string) {
     [live, update],
   );
 
-  const _showVerificationDialog = useCallback(
-    (hint: string, instruction: string, numeric: boolean, title: string) =>
-      new Promise<string | null>((resolve) => {
-        dialogAnswer.current?.(null);
-        dialogAnswer.current = resolve;
-        openings.current += 1;
-        update({ verification: { hint, instruction, numeric, title, opening: openings.current } });
-      }),
-    [update],
-  );
-
-  /** Closes the dialog with the typed code (trimmed, in capitals) or with null for "Cancel". */
-  const answerVerification = useCallback(
-    (typed: string | null) => {
-      const resolve = dialogAnswer.current;
-      dialogAnswer.current = null;
-      update({ verification: null });
-      resolve?.(typed === null ? null : typed.trim().toUpperCase());
-    },
-    [update],
-  );
+  const _showVerificationDialog = codeDialog.ask;
 
   const _handleAcceptJob = useCallback(
     () =>
@@ -184,13 +196,13 @@ export function useOrderDetail(orderId: string) {
     await runAction(
       () => ApiService.confirmPickup(orderId, code),
       'Invalid code',
-      async (answer) => {
-        answer.json(); // the confirmation must be a JSON document
+      async () => {
         debugLog('[OrderDetail] Pickup confirmed successfully');
         setLocalStatus('IN_TRANSIT');
         showSuccess('Pickup Confirmed! Starting transit...');
         await _loadOrder();
       },
+      (answer) => answer.json(), // the confirmation must be a JSON document
     );
   }, [_loadOrder, _showVerificationDialog, mounted, orderId, runAction, setLocalStatus]);
 
@@ -254,22 +266,18 @@ export function useOrderDetail(orderId: string) {
   useEffect(() => {
     void _loadOrder();
     void readWatched();
-    return () => {
-      dialogAnswer.current?.(null);
-      dialogAnswer.current = null;
-    };
     // Runs once per screen: the order id never changes while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {
-    state: live.current,
+    state: { ...live.current, verification: codeDialog.request },
     _loadOrder,
     _handleAcceptJob,
     _handleNotifyArrival,
     _handleConfirmPickup,
     _handleConfirmDelivery,
-    answerVerification,
+    answerVerification: codeDialog.answer,
     toggleWatch,
     callParty,
     openMaps,

@@ -1,43 +1,53 @@
 // The load of a read-only list screen (job archive, notifications inbox): loading from creation, the records
 // of the last successful load, 401 signs out, and a refused or failed load keeps what is shown and tells the
-// driver nothing (a failure writes "Error: " and its text to the debug log).
+// driver nothing beyond the screen's error view (first load) or its stale line (reloads). A failure writes
+// "Error: " and its text to the debug log.
 import { useCallback, useEffect, useState } from 'react';
 import type { HttpResponse } from '../../api/httpResponse';
-import { ApiService } from '../../api/apiService';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { debugLog } from '../../platform';
-import { errorText } from '../../shell/errors';
+import { isFailure, outcomeText, request } from '../../shell/request';
 import { useMounted } from '../../shell/useMounted';
 
 /** The request and the reader must be stable (module-level functions). */
 export function useListLoad(
-  request: () => Promise<HttpResponse>,
+  send: () => Promise<HttpResponse>,
   read: (body: JsonValue) => readonly JsonObject[],
 ) {
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(true);
   const [records, setRecords] = useState<readonly JsonObject[]>([]);
+  /** When the last successful load ended; null until one has. */
+  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
+  const [lastLoadFailed, setLastLoadFailed] = useState(false);
 
   const load = useCallback(async () => {
     setLoading(true);
-    try {
-      const response = await request();
-      if (!mounted.current) return;
-      if (response.status === 200) {
-        setRecords(read(response.json()));
-      } else if (response.status === 401) {
-        void ApiService.handleUnauthorized(mounted);
-      }
-    } catch (error) {
-      debugLog('Error: ' + errorText(error));
-    } finally {
-      if (mounted.current) setLoading(false);
+    const outcome = await request(send, { screen: mounted, read: (answer) => read(answer.json()) });
+    if (outcome.kind === 'closed') return;
+    if (outcome.kind === 'ok') {
+      setRecords(outcome.value);
+      setLoadedAt(new Date());
+      setLastLoadFailed(false);
+    } else if (outcome.kind !== 'unauthorized') {
+      if (isFailure(outcome)) debugLog('Error: ' + outcomeText(outcome));
+      setLastLoadFailed(true);
     }
-  }, [mounted, request, read]);
+    setLoading(false);
+  }, [mounted, send, read]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  return { isLoading, records, load };
+  return {
+    isLoading,
+    records,
+    load,
+    /** The first load failed: the screen's body is its error view with "Retry". */
+    firstLoadFailed: loadedAt === null && lastLoadFailed && !isLoading,
+    /** A reload failed while the records of an earlier load are shown. */
+    refreshFailed: loadedAt !== null && lastLoadFailed,
+    loadedAt,
+  };
 }

@@ -1,11 +1,12 @@
 // The driver profile wizard's state and actions: three steps of inputs, one request at the end.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
 import { showPlain } from '../../shell/banners';
-import { errorText } from '../../shell/errors';
 import type { RootStackParamList } from '../../shell/navigation';
 import { useMounted } from '../../shell/useMounted';
+import { useOneAtATime } from '../../shell/useOneAtATime';
+import { outcomeText, request } from '../../shell/request';
 import { debugLog } from '../../platform';
 import {
   emptyForm,
@@ -28,10 +29,10 @@ export function useRegistration(navigation: RegistrationNavigation) {
   const [step, setStep] = useState<StepNumber>(1);
   const [form, setForm] = useState<WizardForm>(emptyForm);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   // Fields showing "This field is required" since the last "Complete Setup".
   const [requiredErrors, setRequiredErrors] = useState<ReadonlySet<FieldKey>>(new Set());
-  const inFlight = useRef(false);
+  // One submission at a time; only the main button waits for it.
+  const { run: runOne, busy: submitting, isRunning: submissionRunning } = useOneAtATime();
 
   const setText = (key: FieldKey, text: string) => {
     setForm((f) => ({ ...f, texts: { ...f.texts, [key]: text } }));
@@ -66,7 +67,7 @@ export function useRegistration(navigation: RegistrationNavigation) {
   };
 
   const _submitProfile = async () => {
-    if (inFlight.current) return;
+    if (submissionRunning()) return;
     const blocker = submitBlocker(form, termsAccepted);
     setRequiredErrors(new Set(blocker?.kind === 'fields' ? blocker.keys : []));
     if (blocker?.kind === 'fields') return;
@@ -74,23 +75,30 @@ export function useRegistration(navigation: RegistrationNavigation) {
       showPlain('Please accept the Terms & Conditions');
       return;
     }
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      const response = await ApiService.setupDriverProfile(profileBody(form));
-      if (response.status === 200) {
-        if (mounted.current) navigation.replace('DashboardScreen');
-      } else {
-        const text = response.bodyText;
-        if (mounted.current) showPlain('Submission failed: ' + text);
+    await runOne(async () => {
+      // A 401 is a refusal like any other here: the wizard signs nobody out.
+      const outcome = await request(() => ApiService.setupDriverProfile(profileBody(form)), {
+        screen: mounted,
+        on401: 'refuse',
+        refusal: 'body',
+      });
+      switch (outcome.kind) {
+        case 'ok':
+          navigation.replace('DashboardScreen');
+          break;
+        case 'refused':
+          showPlain('Submission failed: ' + (outcome.message ?? ''));
+          break;
+        case 'no-answer':
+        case 'unreadable':
+          debugLog(`Profile submission failed: ${outcomeText(outcome)}`);
+          showPlain('Network error. Check your connection.');
+          break;
+        case 'unauthorized':
+        case 'closed':
+          break;
       }
-    } catch (error) {
-      debugLog(`Profile submission failed: ${errorText(error)}`);
-      if (mounted.current) showPlain('Network error. Check your connection.');
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    });
   };
 
   return {

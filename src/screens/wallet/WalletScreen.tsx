@@ -15,6 +15,8 @@ import { MIN_PAYOUT, payoutView } from './walletRules';
 import { PayoutCard } from './PayoutCard';
 import { EmptyState } from '../records/EmptyState';
 import { CentredSpinner } from '../records/CentredSpinner';
+import { LoadErrorView } from '../components/LoadErrorView';
+import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalletScreen'>;
 
@@ -22,7 +24,20 @@ const keyOf = (_payout: JsonObject, index: number) => String(index);
 const renderPayout: ListRenderItem<JsonObject> = ({ item }) => <PayoutCard payout={payoutView(item)} />;
 
 export function WalletScreen({ navigation }: Props) {
-  const { loading, balance, lifetime, payouts, refreshing, _requestPayout, refresh } = useWallet();
+  const {
+    loading,
+    balance,
+    lifetime,
+    payouts,
+    refreshing,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
+    _loadWallet,
+    _requestPayout,
+    refresh,
+  } = useWallet();
+  const retry = useCallback(() => void _loadWallet(), [_loadWallet]);
   const withdraw = useCallback(() => void _requestPayout(), [_requestPayout]);
 
   const header = (
@@ -77,24 +92,29 @@ export function WalletScreen({ navigation }: Props) {
       <TopBar title="WALLET & SETTLEMENTS" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={refresh} disabled={loading} />
       </TopBar>
-      <FlatList
-        testID="wallet-list"
-        data={payouts}
-        keyExtractor={keyOf}
-        renderItem={renderPayout}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          loading ? (
-            <CentredSpinner grow={false} />
-          ) : (
-            <EmptyState icon="history" text="No previous settlements found" />
-          )
-        }
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
-        }
-      />
+      <StaleLine failed={refreshFailed} since={loadedAt} />
+      {firstLoadFailed ? (
+        <LoadErrorView text="Could not load your wallet." onRetry={retry} />
+      ) : (
+        <FlatList
+          testID="wallet-list"
+          data={payouts}
+          keyExtractor={keyOf}
+          renderItem={renderPayout}
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            loading ? (
+              <CentredSpinner grow={false} />
+            ) : (
+              <EmptyState icon="history" text="No previous settlements found" />
+            )
+          }
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
+          }
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -3,78 +3,83 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject } from '../../api/json';
 import { debugLog } from '../../platform';
-import { errorText } from '../../shell/errors';
 import { useMounted } from '../../shell/useMounted';
+import { useOneAtATime } from '../../shell/useOneAtATime';
+import { isFailure, outcomeText, request } from '../../shell/request';
 import { showError, showInfo, showSuccess } from '../../shell/banners';
 import { MIN_PAYOUT, readWallet } from './walletRules';
 
 export function useWallet() {
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
+  // Guards take their work one at a time: a load, and a payout request with its reload.
+  const { run: runLoad, busy: loadBusy, isRunning: loadRunning } = useOneAtATime();
+  const { run: runPayout, busy: payoutBusy, isRunning: payoutRunning } = useOneAtATime();
   const [balance, setBalance] = useState(0);
   const [lifetime, setLifetime] = useState(0);
   const [payouts, setPayouts] = useState<readonly JsonObject[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-
-  // Loading stays set while any request of the screen runs. A successful payout request starts its reload
-  // before it ends itself, so "WITHDRAW" stays disabled until the new balance has arrived.
-  const running = useRef(0);
+  /** The first load has ended (the screen is loading from its creation until then). */
+  const [started, setStarted] = useState(false);
+  /** When the last load that read the whole wallet ended; null until one has. */
+  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
+  /** The last load ended without the wallet (refused, no answer, unreadable). */
+  const [lastLoadFailed, setLastLoadFailed] = useState(false);
   const balanceNow = useRef(0);
-  const begin = useCallback(() => {
-    running.current += 1;
-    setLoading(true);
-  }, []);
-  const end = useCallback(() => {
-    running.current -= 1;
-    if (mounted.current) setLoading(running.current > 0);
-  }, [mounted]);
 
   // A refused, failed or malformed answer keeps the figures shown and tells the driver nothing.
-  const _loadWallet = useCallback(async () => {
-    begin();
-    try {
-      const response = await ApiService.getDriverWallet();
-      if (!mounted.current) return;
-      if (response.status === 200) {
-        const wallet = readWallet(response.json());
-        balanceNow.current = wallet.balance;
-        setBalance(wallet.balance);
-        setLifetime(wallet.lifetime);
-        setPayouts(wallet.payouts);
-      } else if (response.status === 401) {
-        void ApiService.handleUnauthorized(mounted);
-      }
-    } catch (error) {
-      debugLog('Error: ' + errorText(error));
-    } finally {
-      end();
-    }
-  }, [begin, end, mounted]);
+  const _loadWallet = useCallback(
+    () =>
+      runLoad(async () => {
+        const outcome = await request(() => ApiService.getDriverWallet(), {
+          screen: mounted,
+          read: (answer) => readWallet(answer.json()),
+        });
+        if (outcome.kind === 'closed') return;
+        setStarted(true);
+        if (outcome.kind === 'ok') {
+          const wallet = outcome.value;
+          balanceNow.current = wallet.balance;
+          setBalance(wallet.balance);
+          setLifetime(wallet.lifetime);
+          setPayouts(wallet.payouts);
+          setLoadedAt(new Date());
+          setLastLoadFailed(false);
+          return;
+        }
+        if (outcome.kind === 'unauthorized') return;
+        if (isFailure(outcome)) debugLog('Error: ' + outcomeText(outcome));
+        setLastLoadFailed(true);
+      }),
+    [mounted, runLoad],
+  );
 
+  // While the payout request runs, and while its reload runs, "WITHDRAW" stays disabled.
   const _requestPayout = useCallback(async () => {
-    if (running.current > 0) return;
+    if (loadRunning() || payoutRunning()) return;
     if (balanceNow.current < MIN_PAYOUT) {
       showInfo('Minimum withdrawal is UGX 10,000');
       return;
     }
-    begin();
-    try {
-      const response = await ApiService.requestPayout();
-      if (!mounted.current) return;
-      if (response.status === 200) {
-        showSuccess('Settlement request sent to Admin');
-        void _loadWallet();
-      } else if (response.status === 401) {
-        void ApiService.handleUnauthorized(mounted);
-      } else {
-        showError('Request failed. Try again later.');
+    await runPayout(async () => {
+      const outcome = await request(() => ApiService.requestPayout(), { screen: mounted });
+      switch (outcome.kind) {
+        case 'ok':
+          showSuccess('Settlement request sent to Admin');
+          void _loadWallet();
+          break;
+        case 'refused':
+        case 'unreadable':
+          showError('Request failed. Try again later.');
+          break;
+        case 'no-answer':
+          showError('Network error');
+          break;
+        case 'unauthorized':
+        case 'closed':
+          break;
       }
-    } catch {
-      if (mounted.current) showError('Network error');
-    } finally {
-      end();
-    }
-  }, [_loadWallet, begin, end, mounted]);
+    });
+  }, [_loadWallet, loadRunning, mounted, payoutRunning, runPayout]);
 
   /** The pull-down gesture: its indicator stays until the reload has answered. */
   const refresh = useCallback(() => {
@@ -88,5 +93,20 @@ export function useWallet() {
     void _loadWallet();
   }, [_loadWallet]);
 
-  return { loading, balance, lifetime, payouts, refreshing, _loadWallet, _requestPayout, refresh };
+  const loading = !started || loadBusy || payoutBusy;
+  return {
+    loading,
+    balance,
+    lifetime,
+    payouts,
+    refreshing,
+    /** The first load failed: the screen shows its error view with "Retry" in place of the figures. */
+    firstLoadFailed: loadedAt === null && lastLoadFailed && !loading,
+    /** A reload failed while figures are shown. */
+    refreshFailed: loadedAt !== null && lastLoadFailed,
+    loadedAt,
+    _loadWallet,
+    _requestPayout,
+    refresh,
+  };
 }

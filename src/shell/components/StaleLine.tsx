@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { hourMinute } from '../../api/display';
+import { palette, tint } from '../theme';
+
+interface Props {
+  /** The last reload failed. */
+  failed: boolean;
+  /** When the last load in which every request of the screen succeeded ended; null before the first. */
+  since: Date | null;
+}
+
+/** The thin line under the top bar that says the data shown is older than the last attempt to refresh it. */
+export function StaleLine({ failed, since }: Props) {
+  if (!failed || since === null) return null;
+  return (
+    <View style={styles.line} testID="stale-line" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{`Could not refresh · showing data from ${hourMinute(since)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    backgroundColor: tint(palette.amber, 0.12),
+    paddingVertical: 4,
+    paddingHorizontal: 16,
+  },
+  text: { color: palette.text, fontSize: 12, textAlign: 'center' },
+});
