@@ -21,7 +21,7 @@ const ways: Array<[string, () => Promise<void>, () => Promise<void>]> = [
     async () => {
       fakes().http.on('GET', '/users/status', {
         status: 200,
-        body: { data: { is_online: false, is_verified: true } },
+        body: { data: { national_id_number: 'CM91002345XYZ', is_online: false, is_verified: true } },
       });
       fakes().http.on('GET', '/users/driver/wallet', { status: 200, body: {} });
       fakes().http.on('GET', '/users/me/deliveries', { status: 200, body: { deliveries: [] } });
@@ -35,7 +35,7 @@ const ways: Array<[string, () => Promise<void>, () => Promise<void>]> = [
     async () => {
       fakes().http.on('GET', '/users/status', {
         status: 200,
-        body: { data: { is_online: false, is_verified: false } },
+        body: { data: { national_id_number: 'CM91002345XYZ', is_online: false, is_verified: false } },
       });
       fakes().http.on('GET', '/users/driver/wallet', { status: 200, body: {} });
       fakes().http.on('GET', '/users/me/deliveries', { status: 200, body: { deliveries: [] } });
