@@ -67,17 +67,10 @@ afterEach(() => {
 
 describe('background messages', () => {
   it.each<[string, PushMessage, string, string]>([
-    [
-      'notification part',
-      { notification: { title: 'Order ready', body: 'Pick up at Kampala Pharmacy' }, data: {} },
-      'Order ready',
-      'Pick up at Kampala Pharmacy',
-    ],
-    ['data only', { data: { title: 'Data title', body: 'Data body' } }, 'Data title', 'Data body'],
-    ['part without texts, data with them', { notification: {}, data: { title: 'T', body: 'B' } }, 'T', 'B'],
-    ['part with title only', { notification: { title: 'Only title' }, data: {} }, 'Only title', ''],
-    ['nothing at all', { data: {} }, 'Orvanta', ''],
-  ])('%s', async (_case, message, title, body) => {
+    ['with the title and body of its data', { data: { title: 'T', body: 'B' } }, 'T', 'B'],
+    ['titled "Orvanta" without a title', { data: { body: 'B', order_id: '7' } }, 'Orvanta', 'B'],
+    ['titled "Orvanta" with nothing in it', { data: {} }, 'Orvanta', ''],
+  ])('shows a data-only message %s', async (_case, message, title, body) => {
     registerBackgroundHandler();
     await fakes().push.deliverInBackground(message);
 
@@ -85,6 +78,18 @@ describe('background messages', () => {
     expect(shown()[0]).toMatchObject({ title, body, payload: JSON.stringify(message.data) });
     expect(shown()[0].details.smallIcon).toBe('ic_stat_notification');
     expect(fakes().log.lines).toEqual([]);
+  });
+
+  // The push client shows a message with a notification part itself while the app is in the background.
+  it.each<[string, PushMessage]>([
+    ['title and body', { notification: { title: 'Order ready', body: 'At Kampala Pharmacy' }, data: {} }],
+    ['title only', { notification: { title: 'Only title' }, data: {} }],
+    ['no texts, data with them', { notification: {}, data: { title: 'T', body: 'B' } }],
+  ])('leaves a message with a notification part (%s) to the push client', async (_case, message) => {
+    registerBackgroundHandler();
+    await fakes().push.deliverInBackground(message);
+    expect(shown()).toEqual([]);
+    expect(fakes().notifications.channelRequests).toEqual([]);
   });
 
   it('shows every message with the details of the table, on the push service channel', async () => {

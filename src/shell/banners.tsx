@@ -10,6 +10,8 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoidingLayer } from './components/KeyboardAvoiding';
 import { palette } from './theme';
 
 export type BannerKind = 'error' | 'success' | 'info' | 'plain';
@@ -125,15 +127,22 @@ function useSwipeToDismiss(bannerId: number) {
 
 const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
 
-/** Draws the current banner; mounted once by the root. */
+/**
+ * Draws the current banner; mounted once by the root. The banner keeps clear of the navigation bar and, while
+ * it is up, of the keyboard (the layer stays mounted, so it knows of a keyboard opened before the banner came).
+ */
 export function BannerHost() {
   const banner = useSyncExternalStore(subscribe, currentBanner, currentBanner);
-  if (!banner) return null;
-  // Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind).
-  return <BannerView key={banner.id} banner={banner} />;
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingLayer bottomInset={insets.bottom} testID="banner-layer">
+      {/* Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind). */}
+      {banner ? <BannerView key={banner.id} banner={banner} bottomInset={insets.bottom} /> : null}
+    </KeyboardAvoidingLayer>
+  );
 }
 
-function BannerView({ banner }: { banner: Banner }) {
+function BannerView({ banner, bottomInset }: { banner: Banner; bottomInset: number }) {
   const swipe = useSwipeToDismiss(banner.id);
   const floating = banner.kind !== 'plain';
   return (
@@ -156,7 +165,10 @@ function BannerView({ banner }: { banner: Banner }) {
             }
           : undefined
       }
-      wrapperStyle={floating ? styles.floatingWrapper : styles.plainWrapper}
+      wrapperStyle={[
+        floating ? styles.floatingWrapper : styles.plainWrapper,
+        { paddingBottom: (floating ? FLOATING_GAP : 0) + bottomInset },
+      ]}
       style={[
         floating ? styles.floating : styles.plain,
         { backgroundColor: banner.backgroundColor ?? backgrounds[banner.kind] },
@@ -188,8 +200,11 @@ function content(banner: Banner): React.ReactNode {
   return banner.render ? banner.render() : <Text style={styles.text}>{banner.message}</Text>;
 }
 
+/** Space under a floating banner, above the navigation bar (or the keyboard). */
+const FLOATING_GAP = 8;
+
 const styles = StyleSheet.create({
-  floatingWrapper: { paddingHorizontal: 8, paddingBottom: 8 },
+  floatingWrapper: { paddingHorizontal: 8 },
   plainWrapper: { padding: 0 },
   floating: { borderRadius: 12 },
   plain: { borderRadius: 0, margin: 0 },

@@ -11,6 +11,8 @@ export class FakePush implements PushClient {
   readonly permissionRequests: PermissionRequest[] = [];
   token: string | null = 'fake-push-token-0123456789';
   tokenError: Error | null = null;
+  /** When set, getToken answers with this promise instead (one left pending is a read that hangs). */
+  tokenAnswer: Promise<string | null> | null = null;
   /** Thrown by deleteToken (a value or a pending promise that rejects), as Firebase does offline. */
   deleteError: Error | Promise<never> | null = null;
   /** Every token a successful deleteToken removed; the next getToken then gives a new one. */
@@ -40,6 +42,7 @@ export class FakePush implements PushClient {
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
     if (this.tokenError) throw this.tokenError;
+    if (this.tokenAnswer) return this.tokenAnswer;
     return this.token;
   }
   async deleteToken(): Promise<void> {

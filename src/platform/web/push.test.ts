@@ -145,6 +145,32 @@ describe('message stream', () => {
     expect(FakeEventSource.opened).toHaveLength(1);
   });
 
+  it('shows a hidden page a message with a notification part itself, as Firebase does; a click opens the app', async () => {
+    g.Notification = FakeBrowserNotification;
+    FakeBrowserNotification.permission = 'granted';
+    const client = createPushClient();
+    const opened: PushMessage[] = [];
+    client.setBackgroundMessageHandler(async () => undefined);
+    client.onMessage(() => undefined);
+    client.onNotificationOpenedApp((m) => opened.push(m));
+    const stream = FakeEventSource.opened[0];
+
+    visibility = 'hidden';
+    stream.emit(
+      JSON.stringify({ messageId: 'dev-1', notification: { title: 'Order 7', body: 'Ready' }, data: {} }),
+    );
+    stream.emit(JSON.stringify({ messageId: 'dev-2', notification: { body: 'No title' }, data: {} }));
+    stream.emit(JSON.stringify({ messageId: 'dev-3', data: { title: 'Data only' } }));
+
+    expect(FakeBrowserNotification.created.map((n) => [n.title, n.options.body])).toEqual([
+      ['Order 7', 'Ready'],
+      ['Orvanta Delivery', 'No title'],
+    ]);
+    FakeBrowserNotification.created[0].onclick?.();
+    expect(opened.map((m) => m.messageId)).toEqual(['dev-1']);
+    expect(FakeBrowserNotification.created[0].closed).toBe(true);
+  });
+
   it('opens the stream again some seconds after the browser gave up on it', () => {
     jest.useFakeTimers();
     createPushClient().onMessage(() => undefined);

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -54,6 +54,17 @@ export function DashboardScreen({ navigation }: Props) {
     }
   };
 
+  // The dashboard is the first screen: with the drawer open, the system's back closes the drawer rather than
+  // sending the app to the background.
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen]);
+
   if (state.isCheckingStatus) {
     return (
       <View testID="DashboardScreen" style={[styles.centred, { paddingTop: insets.top }]}>
@@ -84,17 +95,20 @@ export function DashboardScreen({ navigation }: Props) {
 
   return (
     <View testID="DashboardScreen" style={styles.fill}>
+      {/* Light status bar icons over the drawer's indigo header; the dark ones come back when it closes. */}
+      {drawerOpen ? <StatusBar barStyle="light-content" /> : null}
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         renderDrawerContent={() => <DrawerMenu firstName={state.firstName} onSelect={onDrawerEntry} />}
-        swipeEnabled
-        swipeEdgeWidth={32}
+        // The menu button opens it: a swipe from the edge would sit in the system's back-gesture zone on
+        // phones with gesture navigation, where it takes the driver out of the app instead.
+        swipeEnabled={false}
         overlayAccessibilityLabel="Close menu"
         drawerStyle={styles.drawer}
       >
-        <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View style={styles.fill}>
           <TopBar
             title="Orvanta"
             leading={

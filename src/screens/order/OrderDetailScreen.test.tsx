@@ -1,6 +1,7 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { renderApp, routeNames } from '../../testing/renderApp';
+import { PHONE_INSETS, renderApp, routeNames } from '../../testing/renderApp';
+import { closeKeyboard, layOutFullWindow, openKeyboard } from '../../testing/keyboard';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
 import type { LocationPermission } from '../../platform/location';
 import { mapsLink as webMapsLink } from './mapsLink.web';
@@ -256,6 +257,25 @@ describe('the code dialog', () => {
     expect(await screen.findByTestId('dialog-verify')).toBeEnabled();
     await fireEvent.press(screen.getByTestId('dialog-verify'));
     await waitFor(() => expect(sentBodies('/orders/7/deliver')).toEqual([{ otp: '' }]));
+  });
+
+  it('stays above the keyboard its field opens, so "Verify" and "Cancel" can be reached', async () => {
+    await openOrder(loaded('ASSIGNED'));
+    const layer = screen.getByTestId('code-dialog-layer');
+    await layOutFullWindow(layer);
+    await fireEvent.press(screen.getByTestId('action-pickup'));
+    await screen.findByTestId('code-input');
+    try {
+      await openKeyboard(320);
+      // The dialog is centred in a box that ends at the keyboard's top (the navigation bar's room aside).
+      expect(screen.getByTestId('code-dialog-layer').children[0]).toHaveStyle({
+        bottom: 320 - PHONE_INSETS.bottom,
+      });
+      expect(screen.getByTestId('dialog-verify')).toBeOnTheScreen();
+    } finally {
+      await closeKeyboard();
+    }
+    expect(screen.getByTestId('code-dialog-layer').children[0]).toHaveStyle({ bottom: 0 });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../theme';
 
 interface Props {
@@ -14,10 +15,20 @@ interface Props {
   children?: React.ReactNode;
 }
 
-/** White, flat top bar with a centred extra-bold title; title and icons in the primary colour. */
+/**
+ * White, flat top bar with a centred extra-bold title; title and icons in the primary colour. The app draws
+ * edge to edge: the bar reaches up under the status bar and keeps its content below it.
+ */
 export function TopBar({ title, onBack, leading, children }: Props) {
+  const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned" statusBarHeight={0}>
+    <Appbar.Header
+      style={styles.bar}
+      elevated={false}
+      mode="center-aligned"
+      statusBarHeight={insets.top}
+      testID="top-bar"
+    >
       {onBack ? (
         <Appbar.BackAction
           onPress={onBack}
