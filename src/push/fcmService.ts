@@ -18,6 +18,7 @@ import {
   _onNotificationTapped,
 } from './notificationHandlers';
 import { ObservableValue, type SyncStatus } from './syncStatus';
+import { _resetSignOutForTests, pushTokenReadable } from './signOut';
 import { TIMED_OUT, withinTime } from './withinTime';
 
 export type { SyncStatus } from './syncStatus';
@@ -158,7 +159,10 @@ export class FCMService {
       debugLog(`[FCM] Permission status: ${outcome}`);
       if (outcome === 'denied') debugLog('[FCM] Notification permissions denied by user.');
 
-      const read = await withinTime(push.getToken(), TOKEN_READ_TIMEOUT_MS);
+      // A signed-out driver's token is deleted before any token is read again.
+      const read = (await pushTokenReadable())
+        ? await withinTime(push.getToken(), TOKEN_READ_TIMEOUT_MS)
+        : null;
       if (read === TIMED_OUT) {
         debugLog(`[FCM] No push token after ${TOKEN_READ_TIMEOUT_MS / 1000}s; set-up goes on without one.`);
       }
@@ -213,7 +217,7 @@ export class FCMService {
   static async syncToken(): Promise<void> {
     let token: string | null;
     try {
-      token = await FCMService._firebaseMessaging.getToken();
+      token = (await pushTokenReadable()) ? await FCMService._firebaseMessaging.getToken() : null;
     } catch (error) {
       debugLog(`[FCM] Error fetching token: ${errorText(error)}`);
       return;
@@ -292,5 +296,6 @@ export class FCMService {
     theInstance = null;
     syncStatus.clearListeners();
     syncStatus.set('initializing');
+    _resetSignOutForTests();
   }
 }

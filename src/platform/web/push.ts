@@ -38,6 +38,16 @@ export function devPushToken(): string {
   return memoryToken;
 }
 
+/** Forgets this browser's push token; the next `devPushToken` makes a new one. */
+export function forgetDevPushToken(): void {
+  memoryToken = null;
+  try {
+    globalThis.localStorage?.removeItem(TOKEN_KEY);
+  } catch {
+    // Storage blocked: only the page's token existed.
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -153,8 +163,19 @@ export function createPushClient(): PushClient {
       return outcomeOf(Notification.permission);
     },
 
+    // A token read after a deletion makes the new token and opens the stream for it again.
     async getToken() {
-      return devPushToken();
+      const token = devPushToken();
+      if (foreground.length > 0 || background !== null) openStream();
+      return token;
+    },
+
+    // The old token's stream is closed at once, so nothing sent to it reaches this page any more.
+    async deleteToken() {
+      forgetDevPushToken();
+      const source = stream;
+      stream = null;
+      source?.close();
     },
 
     // The development token never changes.
