@@ -8,31 +8,18 @@
 //      (`Name("X")` in an Expo module, the name's string in a React Native module).
 // React Native's own modules come with React Native, not through autolinking, and are not checked; optional
 // look-ups (`requireOptionalNativeModule`, `TurboModuleRegistry.get`) may be missing by design.
-import {
-  appendFileSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
+import { type Check, reportChecks } from './lib/checks';
 
 const root = path.resolve(__dirname, '..');
 const nodeModules = path.join(root, 'node_modules');
 
 // Required only inside Expo Go (behind its own check), which a release build never is.
 const NOT_IN_RELEASE = new Set(['ExpoGo']);
-
-interface Check {
-  name: string;
-  ok: boolean;
-  detail?: string;
-}
 
 interface SourceMap {
   sources: string[];
@@ -198,16 +185,7 @@ function main(): void {
 
   rmSync(out, { recursive: true, force: true });
   rmSync(tmp, { recursive: true, force: true });
-  let passed = 0;
-  for (const c of checks) {
-    console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.name}`);
-    if (!c.ok && c.detail) console.log(c.detail);
-    if (c.ok) passed += 1;
-  }
-  const failed = checks.length - passed;
-  if (process.env.TEST_COUNTS_FILE) appendFileSync(process.env.TEST_COUNTS_FILE, `${passed} ${failed}\n`);
-  console.log(`android bundle: ${passed} passed, ${failed} failed`);
-  process.exit(failed === 0 ? 0 : 1);
+  reportChecks('android bundle', checks);
 }
 
 main();

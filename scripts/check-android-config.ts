@@ -1,28 +1,14 @@
 // `npm run check:android`: generates the Android project with `expo prebuild` into a temporary copy of the
 // repository (no SDK needed) and checks what the app relies on in the manifest and resources.
-import {
-  appendFileSync,
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { type Check, reportChecks } from './lib/checks';
 import appConfig from '../app.config';
 
 const root = path.resolve(__dirname, '..');
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'coverage']);
-
-interface Check {
-  name: string;
-  ok: boolean;
-  detail?: string;
-}
 
 function copyRepository(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
@@ -182,18 +168,7 @@ function main(): void {
     },
   );
   rmSync(dir, { recursive: true, force: true });
-  let passed = 0;
-  for (const c of checks) {
-    console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.name}`);
-    if (!c.ok && c.detail) console.log(c.detail);
-    if (c.ok) passed += 1;
-  }
-  const failed = checks.length - passed;
-  if (process.env.TEST_COUNTS_FILE) {
-    appendFileSync(process.env.TEST_COUNTS_FILE, `${passed} ${failed}\n`);
-  }
-  console.log(`android config: ${passed} passed, ${failed} failed`);
-  process.exit(failed === 0 ? 0 : 1);
+  reportChecks('android config', checks);
 }
 
 main();
