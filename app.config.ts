@@ -47,17 +47,26 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  scheme: 'orvanta',
   platforms: ['android', 'web'],
   android: {
     package: 'ug.orvanta.courier',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#312E81' },
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
-      // The order screen reports the position while an order is in transit (foreground only).
+      // The order screen reports the position while an order is in transit, with the while-in-use permission
+      // only (its foreground service's permissions come from expo-location's plugin below).
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
+    // The template's permissions that the app never uses.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // No cloud backups: a restored phone would carry the preferences without the secure-store key that decrypts
+    // the sign-in token.
+    allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -76,6 +85,36 @@ const config: ExpoConfig = {
     ['./plugins/withNotificationIcons', { smallIcon: './assets/ic_stat_notification.png' }],
     'expo-notifications',
     './plugins/withLinkQueries',
+    [
+      'expo-location',
+      {
+        // Reporting goes on behind the maps app through a foreground service, never as background location.
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: true,
+        androidForegroundServiceIcon: './assets/ic_stat_notification.png',
+      },
+    ],
+    ['expo-splash-screen', { backgroundColor: '#312E81', image: './assets/icon.png', imageWidth: 200 }],
+    [
+      'expo-font',
+      {
+        // Embedded at build time under the family the icon set asks for, so icons draw on the first screen
+        // without a load at run time (the plain path form would embed it as "MaterialCommunityIcons").
+        android: {
+          fonts: [
+            {
+              fontFamily: 'material-community',
+              fontDefinitions: [
+                {
+                  path: './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+                  weight: 400,
+                },
+              ],
+            },
+          ],
+        },
+      },
+    ],
     ...firebasePlugins,
   ],
 };

@@ -1,9 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { registerBackgroundHandler } from './src/push/backgroundHandler';
+import { registerPositionReporting } from './src/screens/order/positionReporting';
 import { Root } from './src/shell/main';
 
 // The push client may start the app headless for a message that arrives in the background, before any
-// start-up code runs: its handler must be registered here, before the root component.
+// start-up code runs: its handler must be registered here, before the root component. The same holds for the
+// order screen's location updates, which Android may hand to an app started without a screen.
 registerBackgroundHandler();
+registerPositionReporting();
 
 registerRootComponent(Root);

@@ -6,7 +6,7 @@ process.env.TZ = 'Africa/Kampala';
 const app = {
   displayName: 'app',
   rootDir: __dirname,
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   resolver: 'react-native-worklets/jest/resolver',
   testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.js'],

@@ -46,14 +46,18 @@ describe('web build staleness', () => {
     expect(stale()).toBeNull();
   });
 
-  it.each(['src/screens/LoginScreen.tsx', 'src/api/deep/new.ts', 'index.ts', 'app.config.ts', '.env'])(
-    'finds the build stale after %s changed',
-    (file) => {
-      built();
-      touch(file, 10);
-      expect(stale()).toContain(file);
-    },
-  );
+  it.each([
+    'src/screens/LoginScreen.tsx',
+    'src/api/deep/new.ts',
+    'public/index.html',
+    'index.ts',
+    'app.config.ts',
+    '.env',
+  ])('finds the build stale after %s changed', (file) => {
+    built();
+    touch(file, 10);
+    expect(stale()).toContain(file);
+  });
 
   it.each([
     ['a setting changed', TERMS, { EXPO_PUBLIC_TERMS_URL: 'https://probe.example/t' }],

@@ -9,7 +9,15 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // Expo also reads these files for an export; a changed one may change the settings.
-export const WEB_SOURCES = ['src', 'index.ts', 'app.config.ts', '.env', '.env.local', '.env.production'];
+export const WEB_SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  '.env',
+  '.env.local',
+  '.env.production',
+];
 
 /** The record of the settings a build was made with; a dotfile, so the backend never serves it. */
 export const SETTINGS_RECORD = '.build-settings.json';

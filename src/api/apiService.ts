@@ -7,6 +7,7 @@ import { PreferenceKeys, PreferencesStore } from '../shell/preferences';
 import { resetTo } from '../shell/navigation';
 import type { ScreenHandle } from '../shell/useMounted';
 import { HttpResponse } from './httpResponse';
+import { endPushForSignOut } from '../push/signOut';
 
 /** How long a request waits for an answer before it fails like one that got none. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -164,8 +165,12 @@ export class ApiService {
     return ApiService.auth('GET', '/users/notifications');
   }
 
-  /** Signs out on this device only: removes "token", then "user". "watched_orders" stays. */
+  /**
+   * Signs out on this device only: ends push for the driver (banners dismissed, the push token deleted without
+   * waiting for it), then removes "token", then "user". "watched_orders" stays. No request goes to the server.
+   */
   static async logout(): Promise<void> {
+    endPushForSignOut();
     const store = await PreferencesStore.open();
     await store.remove(PreferenceKeys.token);
     await store.remove(PreferenceKeys.user);

@@ -1,16 +1,21 @@
 // Display rules shared by every screen: amounts, status forms and timestamps.
 import { parseISO } from 'date-fns/parseISO';
+import { plainDecimal } from './decimalText';
 import { encodeJson, JsonNumber, jsonNumberText, type JsonValue } from './json';
 
-/** A balance or total: "UGX " and the whole part cut toward zero, without separators (125.75 → UGX 125). */
+/**
+ * A balance or total: "UGX " and the whole part cut toward zero, without separators or an exponent
+ * (125.75 → UGX 125, 1e21 → UGX 1000000000000000000000).
+ */
 export function wholeUgx(amount: number): string {
   const whole = Math.trunc(amount);
-  return `UGX ${Object.is(whole, -0) ? 0 : whole}`;
+  return `UGX ${Object.is(whole, -0) ? 0 : plainDecimal(whole)}`;
 }
 
 /**
  * A single record's value as its own text: a JSON text unchanged, an integer as its digits, a number sent
- * with a fraction or exponent in its shortest exact form with at least one decimal (250.50 → 250.5).
+ * with a fraction or exponent in its shortest exact form with at least one decimal (250.50 → 250.5), never
+ * with an exponent (1e-7 → 0.0000001).
  */
 export function valueText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';

@@ -1,5 +1,5 @@
 import { HttpResponse } from './httpResponse';
-import { decodeUtf8, decodeUtf8Portable } from './charset';
+import { BodyDecodeError, decodeUtf8, decodeUtf8Portable } from './charset';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -51,6 +51,55 @@ describe('body text by the charset of the content type', () => {
     const r = response(contentType, body);
     expect(() => r.bodyText).toThrow();
     expect(() => r.json()).toThrow();
+  });
+});
+
+// The body C3 A9 reads "é" as UTF-8 and "Ã©" as ISO-8859-1, so each row shows which charset was chosen.
+describe('content-type by the HTTP grammar of a media type', () => {
+  const UTF8 = 'é';
+  const LATIN1 = 'Ã©';
+  const UNREADABLE = 'unreadable';
+  it.each([
+    ['application/json', UTF8],
+    ['TEXT/Plain ; Charset="UTF-8"', UTF8],
+    ['  application/json  ', UTF8],
+    ['application/json;', UTF8],
+    ['text/plain;;charset=utf-8', UTF8],
+    ['text/plain; ; charset=utf-8;', UTF8],
+    ['text/plain; charset="ISO_8859-1:1987"', LATIN1],
+    ['application/json; charset="utf\\-8"', UTF8],
+    ['application/json; note="a;b=c"; charset=latin1', LATIN1],
+    ['application/json; charset=""', LATIN1],
+    ['application/problem+json', LATIN1],
+    ['', UNREADABLE],
+    ['json', UNREADABLE],
+    ['/json', UNREADABLE],
+    ['application/', UNREADABLE],
+    ['application /json', UNREADABLE],
+    ['application/js@n', UNREADABLE],
+    ['application/json, text/plain', UNREADABLE],
+    ['application/json; charset=', UNREADABLE],
+    ['application/json; charset', UNREADABLE],
+    ['application/json; =utf-8', UNREADABLE],
+    ['application/json; charset="utf-8', UNREADABLE],
+    ['application/json; charset="utf-8\\', UNREADABLE],
+    ['application/json; charset=utf-8 x', UNREADABLE],
+    ['application/json; charset="utf-8"x', UNREADABLE],
+    ['application/json; charset=utf-8 ; foo', UNREADABLE],
+    ['application/json; charset = utf-8', UNREADABLE],
+    ['application/json; charset= utf-8', UNREADABLE],
+    ['application/json; charset =utf-8', UNREADABLE],
+    ['text/plain; charset=utf-8; CHARSET=utf-8', UNREADABLE],
+    ['text/plain; charset=ISO_8859-1:1987', UNREADABLE],
+    ['application/json; charset="utf-8\u0001"', UNREADABLE],
+    ['application/json; charset=utf\u20ac8', UNREADABLE],
+  ])('%j reads as %s', (contentType, expected) => {
+    const r = response(contentType, bytes(0xc3, 0xa9));
+    if (expected === UNREADABLE) {
+      expect(() => r.bodyText).toThrow(BodyDecodeError);
+    } else {
+      expect(r.bodyText).toBe(expected);
+    }
   });
 });
 

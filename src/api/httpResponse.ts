@@ -1,9 +1,6 @@
-import { parse as parseContentType } from 'content-type';
 import { BodyDecodeError, charsetByName, decodeWith, type Charset } from './charset';
 import { decodeJson, type JsonValue } from './json';
-
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-const MEDIA_TYPE = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+\/[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+import { parseMediaType } from './mediaType';
 
 /**
  * The charset that decodes a body with this "content-type" header value (undefined: no header).
@@ -13,16 +10,11 @@ export function charsetFor(contentType: string | undefined): Charset {
   if (contentType === undefined) return 'iso-8859-1';
   let parsed;
   try {
-    parsed = parseContentType(contentType);
+    parsed = parseMediaType(contentType);
   } catch (e) {
-    throw new BodyDecodeError(`Invalid content-type "${contentType}": ${(e as Error).message}`);
+    throw new BodyDecodeError(`Invalid content-type: ${(e as Error).message}`);
   }
-  const params = parsed.parameters;
-  const keys = Object.keys(params);
-  if (!MEDIA_TYPE.test(parsed.type) || keys.some((k) => !TOKEN.test(k))) {
-    throw new BodyDecodeError(`Invalid content-type "${contentType}"`);
-  }
-  const charset = keys.includes('charset') ? params.charset : undefined;
+  const charset = parsed.parameters.get('charset');
   if (charset === undefined) return parsed.type === 'application/json' ? 'utf-8' : 'iso-8859-1';
   return charsetByName(charset) ?? 'iso-8859-1';
 }

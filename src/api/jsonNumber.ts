@@ -8,6 +8,8 @@
  * integers, the common case, stay JS numbers.
  */
 
+import { plainDecimal } from './decimalText';
+
 export type JsonValue = null | boolean | number | string | JsonNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -52,8 +54,9 @@ export class JsonNumber {
 
 /**
  * A number as the server sent it: an integer as its digits, a number sent with a fraction or an exponent in its
- * shortest exact decimal form with at least one digit after the point (250.50 → "250.5", 1e3 → "1000.0").
- * Very large or small ones use the exponent form (1e21 → "1e+21").
+ * shortest exact decimal form with at least one digit after the point (250.50 → "250.5", 1e3 → "1000.0"),
+ * in plain notation however large or small (1e21 → "1000000000000000000000.0", 1e-7 → "0.0000001"). A
+ * literal beyond the range of a double (1e400) keeps its own text.
  */
 export function jsonNumberText(v: number | JsonNumber): string {
   if (v instanceof JsonNumber) {
@@ -61,12 +64,13 @@ export function jsonNumberText(v: number | JsonNumber): string {
     if (v.isInteger) return value === 0 ? '0' : v.text;
     return Number.isFinite(value) ? floatText(value) : v.text;
   }
-  if (Number.isInteger(v)) return v === 0 ? '0' : String(v);
+  if (Number.isInteger(v)) return v === 0 ? '0' : plainDecimal(v);
   return floatText(v);
 }
 
 function floatText(x: number): string {
   if (Object.is(x, -0)) return '-0.0';
-  const s = String(x);
-  return /[.eIN]/.test(s) ? s : s + '.0';
+  if (!Number.isFinite(x)) return String(x);
+  const s = plainDecimal(x);
+  return s.includes('.') ? s : s + '.0';
 }

@@ -113,9 +113,7 @@ describe('the order screen with any answers', () => {
         checkBanner('the load', undefined);
 
         // Position reports while the order is held in transit.
-        for (const subscription of fakes.location.active) {
-          subscription.emit({ latitude: 0.3136, longitude: 32.5811 });
-        }
+        fakes.location.emit({ latitude: 0.3136, longitude: 32.5811 });
         await hook.settle();
         checkBanner('a position report', undefined);
 
@@ -156,7 +154,7 @@ describe('the order screen with any answers', () => {
         check(hook.banners.missed === 0, 'no banner replaced unseen');
       },
       closed: ({ fakes }) => {
-        check(fakes.location.active.length === 0, 'position reporting ends with the screen');
+        check(fakes.location.running === null, 'position reporting ends with the screen');
       },
     },
   );

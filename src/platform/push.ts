@@ -33,6 +33,11 @@ export interface PushClient {
   requestPermission(request: PermissionRequest): Promise<PermissionOutcome>;
   /** This device's push token, or null when the client has none. */
   getToken(): Promise<string | null>;
+  /**
+   * Deletes this device's push token, so messages sent to it no longer arrive; the next `getToken` gives a new
+   * one. Fails without the network (Firebase asks its server).
+   */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): () => void;

@@ -1,6 +1,6 @@
 // The in-app banner of a push message that arrives while the app is in the foreground.
 import { StyleSheet, Text, View } from 'react-native';
-import { showBanner } from '../shell/banners';
+import { dismissBanner, showBanner } from '../shell/banners';
 import { palette } from '../shell/theme';
 
 function PushBannerContent({ title, text }: { title: string; text: string }) {
@@ -14,9 +14,12 @@ function PushBannerContent({ title, text }: { title: string; text: string }) {
   );
 }
 
+// The push banners shown: they stack until "VIEW" or a swipe, so several can be on screen at once.
+const pushIds = new Set<number>();
+
 /** Shows the banner until "VIEW" (which runs `onView`) or a swipe. */
 export function showPushBanner(title: string, text: string, onView: () => void): number {
-  return showBanner({
+  const id = showBanner({
     message: `${title}\n${text}`,
     kind: 'success',
     backgroundColor: palette.primary,
@@ -25,6 +28,14 @@ export function showPushBanner(title: string, text: string, onView: () => void):
     render: () => <PushBannerContent title={title} text={text} />,
     action: { label: 'VIEW', onPress: onView },
   });
+  pushIds.add(id);
+  return id;
+}
+
+/** Takes every push banner off the screen; any other banner stays. */
+export function dismissPushBanners(): void {
+  pushIds.forEach((id) => dismissBanner(id));
+  pushIds.clear();
 }
 
 const styles = StyleSheet.create({

@@ -11,11 +11,17 @@ import {
   presentNotification,
 } from './notificationRequest';
 
-/** Shows the message as a notification; completes once it has been handed to the local notification service. */
+/**
+ * Shows a data-only message as a notification; completes once it has been handed to the local notification
+ * service. A message with a notification part is on screen already: the push client shows those itself while
+ * the app is in the background (on the app's channel, set in firebase.json), so posting it here would show it
+ * twice.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  if (message.notification !== undefined) return;
   const data = message.data ?? {};
-  const title = message.notification?.title ?? data.title ?? 'Orvanta';
-  const body = message.notification?.body ?? data.body ?? '';
+  const title = data.title ?? 'Orvanta';
+  const body = data.body ?? '';
   try {
     await presentNotification({
       id: notificationIdOf(message),

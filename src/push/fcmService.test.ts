@@ -298,6 +298,76 @@ describe('initialize', () => {
     expect(status()).toBe('connected');
   });
 
+  describe('with a push client that does not answer the token read', () => {
+    const hangingRead = () => {
+      const answer = deferred<string | null>();
+      fakes().push.tokenAnswer = answer.promise;
+      return answer;
+    };
+
+    it('goes on without a token after 10 seconds: the rest of the set-up runs and nothing is "error"', async () => {
+      signIn();
+      answerInTurn([{ status: 200 }]);
+      hangingRead();
+      fakes().push.initialMessage = { messageId: 'm-1', data: {} };
+      let finished = false;
+      void FCMService.initialize().then(() => (finished = true));
+
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(finished).toBe(false);
+      expect(fakes().push.messageListeners).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(finished).toBe(true);
+
+      expect(lines()).toContain('[FCM] No push token after 10s; set-up goes on without one.');
+      expect(fakes().notifications.channelRequests).toHaveLength(1);
+      expect(fakes().push.calls.slice(-5)).toEqual([
+        'onTokenRefresh',
+        'onMessage',
+        'setBackgroundMessageHandler',
+        'onNotificationOpenedApp',
+        'getInitialNotification',
+      ]);
+      expect(lines()).toContain('[FCM] App opened from terminated state via notification');
+      expect(posts()).toHaveLength(0);
+      expect(status()).toBe('initializing');
+    });
+
+    it('ignores an answer that comes after the limit; the next return to the foreground registers', async () => {
+      signIn();
+      answerInTurn([{ status: 200 }]);
+      const late = hangingRead();
+      const setUp = FCMService.initialize();
+      await jest.advanceTimersByTimeAsync(10_000);
+      await setUp;
+
+      late.resolve('late-token');
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(posts()).toHaveLength(0);
+      expect(lines().some((l) => l.includes('Token retrieved'))).toBe(false);
+
+      fakes().push.tokenAnswer = null;
+      fakes().lifecycle.emit('resumed');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(postedTokens()).toEqual([PUSH_TOKEN]);
+      expect(status()).toBe('connected');
+    });
+
+    it('registers a token that comes just before the limit', async () => {
+      signIn();
+      answerInTurn([{ status: 200 }]);
+      const slow = hangingRead();
+      const setUp = FCMService.initialize();
+      await jest.advanceTimersByTimeAsync(9_900);
+      slow.resolve('slow-token');
+      await jest.advanceTimersByTimeAsync(0);
+      await setUp;
+      expect(postedTokens()).toEqual(['slow-token']);
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(lines().some((l) => l.startsWith('[FCM] No push token'))).toBe(false);
+    });
+  });
+
   it('tries the local notification set-up again on the next run when it failed', async () => {
     fakes().notifications.failInitialize = new Error('no notification service');
     await FCMService.initialize();

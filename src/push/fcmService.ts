@@ -18,6 +18,8 @@ import {
   _onNotificationTapped,
 } from './notificationHandlers';
 import { ObservableValue, type SyncStatus } from './syncStatus';
+import { _resetSignOutForTests, pushTokenReadable } from './signOut';
+import { TIMED_OUT, withinTime } from './withinTime';
 
 export type { SyncStatus } from './syncStatus';
 
@@ -25,6 +27,12 @@ export type { SyncStatus } from './syncStatus';
 export const TOKEN_REQUEST_TIMEOUT_MS = 10_000;
 /** Retries after a server error or a failure without answer; the n-th waits n × 2 seconds. */
 export const MAX_RETRIES = 3;
+/**
+ * How long set-up waits for the push token. Start-up and sign-in wait for set-up, and on a bad network the
+ * push client may never answer: after this the set-up goes on without a token (the next return to the
+ * foreground asks again).
+ */
+export const TOKEN_READ_TIMEOUT_MS = 10_000;
 /** Delay before the message that launched the app is handled. */
 export const LAUNCH_MESSAGE_DELAY_MS = 1_000;
 
@@ -151,7 +159,14 @@ export class FCMService {
       debugLog(`[FCM] Permission status: ${outcome}`);
       if (outcome === 'denied') debugLog('[FCM] Notification permissions denied by user.');
 
-      const token = await push.getToken();
+      // A signed-out driver's token is deleted before any token is read again.
+      const read = (await pushTokenReadable())
+        ? await withinTime(push.getToken(), TOKEN_READ_TIMEOUT_MS)
+        : null;
+      if (read === TIMED_OUT) {
+        debugLog(`[FCM] No push token after ${TOKEN_READ_TIMEOUT_MS / 1000}s; set-up goes on without one.`);
+      }
+      const token = read === TIMED_OUT ? null : read;
       if (token) {
         debugLog(`[FCM] Token retrieved: ${tokenPreview(token)}`);
         await FCMService.sendTokenToBackend(token);
@@ -202,7 +217,7 @@ export class FCMService {
   static async syncToken(): Promise<void> {
     let token: string | null;
     try {
-      token = await FCMService._firebaseMessaging.getToken();
+      token = (await pushTokenReadable()) ? await FCMService._firebaseMessaging.getToken() : null;
     } catch (error) {
       debugLog(`[FCM] Error fetching token: ${errorText(error)}`);
       return;
@@ -281,5 +296,6 @@ export class FCMService {
     theInstance = null;
     syncStatus.clearListeners();
     syncStatus.set('initializing');
+    _resetSignOutForTests();
   }
 }

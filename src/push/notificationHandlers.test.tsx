@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { fakes } from '../platform/fakes';
 import type { PushMessage } from '../platform/push';
 import { navigatorKey, routeNames, type RootStackParamList } from '../shell/navigation';
@@ -67,17 +67,10 @@ afterEach(() => {
 
 describe('background messages', () => {
   it.each<[string, PushMessage, string, string]>([
-    [
-      'notification part',
-      { notification: { title: 'Order ready', body: 'Pick up at Kampala Pharmacy' }, data: {} },
-      'Order ready',
-      'Pick up at Kampala Pharmacy',
-    ],
-    ['data only', { data: { title: 'Data title', body: 'Data body' } }, 'Data title', 'Data body'],
-    ['part without texts, data with them', { notification: {}, data: { title: 'T', body: 'B' } }, 'T', 'B'],
-    ['part with title only', { notification: { title: 'Only title' }, data: {} }, 'Only title', ''],
-    ['nothing at all', { data: {} }, 'Orvanta', ''],
-  ])('%s', async (_case, message, title, body) => {
+    ['with the title and body of its data', { data: { title: 'T', body: 'B' } }, 'T', 'B'],
+    ['titled "Orvanta" without a title', { data: { body: 'B', order_id: '7' } }, 'Orvanta', 'B'],
+    ['titled "Orvanta" with nothing in it', { data: {} }, 'Orvanta', ''],
+  ])('shows a data-only message %s', async (_case, message, title, body) => {
     registerBackgroundHandler();
     await fakes().push.deliverInBackground(message);
 
@@ -85,6 +78,18 @@ describe('background messages', () => {
     expect(shown()[0]).toMatchObject({ title, body, payload: JSON.stringify(message.data) });
     expect(shown()[0].details.smallIcon).toBe('ic_stat_notification');
     expect(fakes().log.lines).toEqual([]);
+  });
+
+  // The push client shows a message with a notification part itself while the app is in the background.
+  it.each<[string, PushMessage]>([
+    ['title and body', { notification: { title: 'Order ready', body: 'At Kampala Pharmacy' }, data: {} }],
+    ['title only', { notification: { title: 'Only title' }, data: {} }],
+    ['no texts, data with them', { notification: {}, data: { title: 'T', body: 'B' } }],
+  ])('leaves a message with a notification part (%s) to the push client', async (_case, message) => {
+    registerBackgroundHandler();
+    await fakes().push.deliverInBackground(message);
+    expect(shown()).toEqual([]);
+    expect(fakes().notifications.channelRequests).toEqual([]);
   });
 
   it('shows every message with the details of the table, on the push service channel', async () => {
@@ -282,6 +287,64 @@ describe('foreground messages', () => {
       nativeEvent: { actionName: 'dismiss' },
     });
     expect(screen.queryByText('Read me')).toBeNull();
+  });
+
+  describe('while a push banner is shown', () => {
+    /** The banners on screen, top to bottom, each as its texts joined. */
+    const stack = () =>
+      screen.getAllByTestId('banner').map((b) =>
+        within(b)
+          .queryAllByText(/./)
+          .map((t) => t.props.children)
+          .filter((c) => c !== 'VIEW')
+          .join(' / '),
+      );
+
+    it('later banners stack above it, newest on top, and leave it until "VIEW" or a swipe', async () => {
+      jest.useFakeTimers();
+      await mountNavigator();
+      await initialize();
+      await openOrderScreen();
+      await deliverForeground({ notification: { title: 'First', body: 'Order 7 is ready' }, data: {} });
+      await act(async () => void banners.showError('Could not open the maps app.'));
+      await deliverForeground({ notification: { title: 'Second', body: 'Order 8 is ready' }, data: {} });
+      expect(stack()).toEqual([
+        'Second / Order 8 is ready',
+        'Could not open the maps app.',
+        'First / Order 7 is ready',
+      ]);
+
+      // The error goes after its display time, and the next ordinary banner takes its place only.
+      await act(async () => jest.advanceTimersByTime(5_000));
+      await act(async () => void banners.showError('Connection error'));
+      await act(async () => void banners.showSuccess('Job Accepted!'));
+      expect(stack()).toEqual(['Job Accepted!', 'Second / Order 8 is ready', 'First / Order 7 is ready']);
+      await act(async () => jest.advanceTimersByTime(15_000));
+      expect(stack()).toEqual(['Second / Order 8 is ready', 'First / Order 7 is ready']);
+
+      // "VIEW" on the older one closes that one alone.
+      const [second, first] = screen.getAllByTestId('banner');
+      await fireEvent.press(within(first).getByText('VIEW'));
+      expect(routeNames()).toEqual(['DashboardScreen']);
+      expect(stack()).toEqual(['Second / Order 8 is ready']);
+      expect(within(second).getByText('Second')).toBeTruthy();
+
+      const area = screen.getByTestId('banner-swipe');
+      await fireEvent(area, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 500 } });
+      await fireEvent(area, 'responderRelease', { nativeEvent: { pageX: 250, pageY: 500 } });
+      expect(screen.queryAllByTestId('banner')).toEqual([]);
+    });
+
+    it('a swipe on the top banner leaves the one below', async () => {
+      await mountNavigator();
+      await initialize();
+      await deliverForeground({ notification: { title: 'Below' }, data: {} });
+      await deliverForeground({ notification: { title: 'Above' }, data: {} });
+      const [above] = screen.getAllByTestId('banner-swipe');
+      await fireEvent(above, 'responderGrant', { nativeEvent: { pageX: 250, pageY: 500 } });
+      await fireEvent(above, 'responderRelease', { nativeEvent: { pageX: 100, pageY: 500 } });
+      expect(stack()).toEqual(['Below / Tap for details']);
+    });
   });
 
   it('shows no banner without a navigator, but still the notification', async () => {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 import { navigatorKey, type RootStackParamList, type RouteName } from './navigation';
@@ -38,16 +38,22 @@ const navigationTheme: Theme = {
 interface ShellProps<K extends RouteName> {
   initialRouteName: K;
   initialParams?: RootStackParamList[K];
+  /** The window's size and insets until they are measured; those known at launch by default. */
+  initialMetrics?: Metrics | null;
 }
 
 /** The app's providers, its one navigator and the banner host. `MyApp` is this with the first screen chosen. */
-export function AppShell<K extends RouteName>({ initialRouteName, initialParams }: ShellProps<K>) {
+export function AppShell<K extends RouteName>({
+  initialRouteName,
+  initialParams,
+  initialMetrics = initialSafeArea(),
+}: ShellProps<K>) {
   const paramsFor = <R extends RouteName>(name: R) =>
     (name === (initialRouteName as RouteName) ? initialParams : undefined) as
       RootStackParamList[R] | undefined;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
           {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
           <StatusBar style="dark" />

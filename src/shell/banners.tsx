@@ -1,5 +1,7 @@
 import type React from 'react';
-// Feedback banners at the bottom of the screen. One is shown at a time; a new one replaces the one shown.
+// Feedback banners at the bottom of the screen. One ordinary banner is shown at a time: a new one replaces
+// it. A persistent banner (a push message) stays until its action or a swipe: banners that come later
+// stack above it, the newest on top, and leave it in place.
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -10,6 +12,8 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoidingLayer } from './components/KeyboardAvoiding';
 import { palette } from './theme';
 
 export type BannerKind = 'error' | 'success' | 'info' | 'plain';
@@ -37,7 +41,8 @@ export interface Banner {
 }
 
 type Listener = () => void;
-let current: Banner | null = null;
+/** The banners on screen, oldest first; a fresh array on every change, so readers can compare it. */
+let shown: readonly Banner[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
 
@@ -49,7 +54,10 @@ export function showBanner(
   banner: Omit<Banner, 'id' | 'durationMs' | 'kind'> & Partial<Pick<Banner, 'durationMs' | 'kind'>>,
 ): number {
   const id = nextId++;
-  current = { kind: 'info', durationMs: DEFAULT_BANNER_MS, ...banner, id };
+  const next: Banner = { kind: 'info', durationMs: DEFAULT_BANNER_MS, ...banner, id };
+  // An ordinary banner takes the place of the ordinary one shown; persistent ones are never pushed out.
+  const kept = next.persistent ? shown : shown.filter((b) => b.persistent);
+  shown = [...kept, next];
   emit();
   return id;
 }
@@ -60,15 +68,23 @@ export const showInfo = (message: string) => showBanner({ message, kind: 'info' 
 /** The profile wizard's plain banners. */
 export const showPlain = (message: string) => showBanner({ message, kind: 'plain' });
 
+/** Removes the banner with this id; without an id, every banner. */
 export function dismissBanner(id?: number): void {
-  if (current && (id === undefined || current.id === id)) {
-    current = null;
+  const next = id === undefined ? [] : shown.filter((b) => b.id !== id);
+  if (next.length !== shown.length) {
+    shown = next;
     emit();
   }
 }
 
+/** The newest banner on screen, the one on top. */
 export function currentBanner(): Banner | null {
-  return current;
+  return shown.at(-1) ?? null;
+}
+
+/** Every banner on screen, oldest first. */
+export function shownBanners(): readonly Banner[] {
+  return shown;
 }
 
 function subscribe(listener: Listener): () => void {
@@ -125,15 +141,35 @@ function useSwipeToDismiss(bannerId: number) {
 
 const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
 
-/** Draws the current banner; mounted once by the root. */
+/**
+ * Draws the banners, the newest on top; mounted once by the root. The stack keeps clear of the navigation bar
+ * and, while it is up, of the keyboard (the layer stays mounted, so it knows of a keyboard opened before the
+ * banner came).
+ */
 export function BannerHost() {
-  const banner = useSyncExternalStore(subscribe, currentBanner, currentBanner);
-  if (!banner) return null;
-  // Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind).
-  return <BannerView key={banner.id} banner={banner} />;
+  const banners = useSyncExternalStore(subscribe, shownBanners, shownBanners);
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingLayer bottomInset={insets.bottom} testID="banner-layer">
+      {banners.length > 0 ? (
+        <View pointerEvents="box-none" style={styles.stack}>
+          {/* Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind), while the
+              banners that stay keep their state when another comes or goes. The lowest, the oldest, keeps
+              clear of the navigation bar for the whole stack. */}
+          {[...banners].reverse().map((banner, i) => (
+            <BannerView
+              key={banner.id}
+              banner={banner}
+              bottomInset={i === banners.length - 1 ? insets.bottom : 0}
+            />
+          ))}
+        </View>
+      ) : null}
+    </KeyboardAvoidingLayer>
+  );
 }
 
-function BannerView({ banner }: { banner: Banner }) {
+function BannerView({ banner, bottomInset }: { banner: Banner; bottomInset: number }) {
   const swipe = useSwipeToDismiss(banner.id);
   const floating = banner.kind !== 'plain';
   return (
@@ -156,7 +192,11 @@ function BannerView({ banner }: { banner: Banner }) {
             }
           : undefined
       }
-      wrapperStyle={floating ? styles.floatingWrapper : styles.plainWrapper}
+      wrapperStyle={[
+        styles.inStack,
+        floating ? styles.floatingWrapper : styles.plainWrapper,
+        { paddingBottom: (floating ? FLOATING_GAP : 0) + bottomInset },
+      ]}
       style={[
         floating ? styles.floating : styles.plain,
         { backgroundColor: banner.backgroundColor ?? backgrounds[banner.kind] },
@@ -188,8 +228,14 @@ function content(banner: Banner): React.ReactNode {
   return banner.render ? banner.render() : <Text style={styles.text}>{banner.message}</Text>;
 }
 
+/** Space under a floating banner, above the navigation bar (or the keyboard). */
+const FLOATING_GAP = 8;
+
 const styles = StyleSheet.create({
-  floatingWrapper: { paddingHorizontal: 8, paddingBottom: 8 },
+  stack: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Each banner takes its place in the stack rather than the bottom edge of its own.
+  inStack: { position: 'relative', bottom: undefined },
+  floatingWrapper: { paddingHorizontal: 8 },
   plainWrapper: { padding: 0 },
   floating: { borderRadius: 12 },
   plain: { borderRadius: 0, margin: 0 },

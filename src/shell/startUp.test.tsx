@@ -74,6 +74,20 @@ describe('start-up', () => {
     await waitFor(() => expect(screen.getByTestId('LoginScreen')).toBeTruthy());
     initialize.mockRestore();
   });
+
+  it('shows the first screen 10 seconds after a push token read that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      fakes().push.tokenAnswer = deferred<string | null>().promise;
+      fakes().secureStore.values.set('token', 'abc');
+      const started = startUp();
+      await jest.advanceTimersByTimeAsync(10_000);
+      await expect(started).resolves.toEqual({ kind: 'ready', isLoggedIn: true });
+      expect(FCMService.syncStatus.get()).not.toBe('error');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('settings', () => {

@@ -1,26 +1,33 @@
 import type {
+  LocationError,
   LocationPermission,
   LocationService,
-  LocationSubscription,
   Position,
-  WatchOptions,
+  PositionReceiver,
+  UpdateOptions,
 } from '../location';
 
-export interface FakeSubscription extends LocationSubscription {
-  options: WatchOptions;
-  active: boolean;
-  emit(position: Position): void;
-  emitError(error: unknown): void;
-}
-
-/** Location fake: set service state and permission answers (values or pending promises), then deliver positions. */
+/**
+ * Location fake: set service state and permission answers (values or pending promises), put the app in the
+ * background, then deliver positions and errors as the running updates would.
+ */
 export class FakeLocation implements LocationService {
   serviceEnabled: boolean | Promise<boolean> = true;
   permission: LocationPermission | Promise<LocationPermission> = 'whileInUse';
   requestAnswer: LocationPermission | Promise<LocationPermission> = 'whileInUse';
-  readonly subscriptions: FakeSubscription[] = [];
+  /** Android refuses to start foreground-service updates while the app is not in front. */
+  inForeground = true;
+  /** Thrown by the next stops (a stop can fail like any platform call). */
+  stopError: Error | null = null;
   serviceChecks = 0;
   permissionRequests = 0;
+  receiver: PositionReceiver | null = null;
+  /** The options of the running updates, or null when none run. */
+  running: UpdateOptions | null = null;
+  /** The options of every start that took effect, in order. */
+  readonly starts: UpdateOptions[] = [];
+  /** The methods called ("startUpdates", "startUpdates refused", "stopUpdates"), in the order they were called. */
+  readonly calls: string[] = [];
 
   async isServiceEnabled(): Promise<boolean> {
     this.serviceChecks += 1;
@@ -33,34 +40,43 @@ export class FakeLocation implements LocationService {
     this.permissionRequests += 1;
     return this.requestAnswer;
   }
-  async watchPosition(
-    options: WatchOptions,
-    onPosition: (p: Position) => void,
-    onError?: (error: unknown) => void,
-  ): Promise<LocationSubscription> {
-    const subscription: FakeSubscription = {
-      options,
-      active: true,
-      remove() {
-        subscription.active = false;
-      },
-      emit(position) {
-        if (subscription.active) onPosition(position);
-      },
-      emitError(error) {
-        if (subscription.active) onError?.(error);
-      },
-    };
-    this.subscriptions.push(subscription);
-    return subscription;
+  setReceiver(receiver: PositionReceiver): void {
+    this.receiver = receiver;
+  }
+  async startUpdates(options: UpdateOptions): Promise<void> {
+    if (!this.inForeground) {
+      this.calls.push('startUpdates refused');
+      throw Object.assign(
+        new Error('Foreground service cannot be started when the application is in the background'),
+        {
+          code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED',
+        },
+      );
+    }
+    this.calls.push('startUpdates');
+    this.starts.push(options);
+    this.running = options;
+  }
+  async stopUpdates(): Promise<void> {
+    this.calls.push('stopUpdates');
+    if (this.stopError) throw this.stopError;
+    this.running = null;
   }
 
-  get active(): FakeSubscription[] {
-    return this.subscriptions.filter((s) => s.active);
+  /** The running updates deliver these positions (nothing when none run); resolves when the receiver is done. */
+  async deliver(...positions: Position[]): Promise<void> {
+    if (this.running === null) return;
+    if (!this.receiver) throw new Error('no position receiver was set');
+    await this.receiver.onPositions(positions);
   }
 
-  /** Delivers a position to every active subscription. */
+  /** Delivers one position without waiting for the receiver. */
   emit(position: Position): void {
-    this.active.forEach((s) => s.emit(position));
+    void this.deliver(position);
+  }
+
+  /** The running updates report a failure. */
+  emitError(error: LocationError): void {
+    if (this.running !== null) this.receiver?.onError(error);
   }
 }

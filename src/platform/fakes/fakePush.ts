@@ -11,6 +11,13 @@ export class FakePush implements PushClient {
   readonly permissionRequests: PermissionRequest[] = [];
   token: string | null = 'fake-push-token-0123456789';
   tokenError: Error | null = null;
+  /** When set, getToken answers with this promise instead (one left pending is a read that hangs). */
+  tokenAnswer: Promise<string | null> | null = null;
+  /** Thrown by deleteToken (a value or a pending promise that rejects), as Firebase does offline. */
+  deleteError: Error | Promise<never> | null = null;
+  /** Every token a successful deleteToken removed; the next getToken then gives a new one. */
+  readonly deletedTokens: string[] = [];
+  private tokensMade = 0;
   /** Answered by every call of getInitialNotification (a real client answers it once). */
   initialMessage: PushMessage | null = null;
   initializeAppError: Error | null = null;
@@ -35,7 +42,16 @@ export class FakePush implements PushClient {
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
     if (this.tokenError) throw this.tokenError;
+    if (this.tokenAnswer) return this.tokenAnswer;
     return this.token;
+  }
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    if (this.deleteError instanceof Error) throw this.deleteError;
+    if (this.deleteError) await this.deleteError;
+    if (this.token !== null) this.deletedTokens.push(this.token);
+    this.tokensMade += 1;
+    this.token = `fake-push-token-new-${this.tokensMade}`;
   }
   onTokenRefresh(listener: Listener<string>): () => void {
     this.calls.push('onTokenRefresh');

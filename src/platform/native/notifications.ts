@@ -8,9 +8,7 @@
 //   time, time shown, no group, no full-screen intent, not colourised, no progress or chronometer).
 import * as Notifications from 'expo-notifications';
 import type { LocalNotifications, NotificationChannel, NotificationRequest } from '../notifications';
-
-/** Content data key that carries the payload back to the tap handler. */
-const PAYLOAD_KEY = 'payload';
+import { PAYLOAD_KEY, tappedPayload } from './notificationTaps';
 
 function importanceOf(androidImportance: number): Notifications.AndroidImportance {
   const { AndroidImportance } = Notifications;
@@ -29,11 +27,6 @@ function priorityOf(androidPriority: number): Notifications.AndroidNotificationP
   if (androidPriority === 0) return AndroidNotificationPriority.DEFAULT;
   if (androidPriority === -1) return AndroidNotificationPriority.LOW;
   return AndroidNotificationPriority.MIN;
-}
-
-function payloadOf(response: Notifications.NotificationResponse): string {
-  const value = response.notification.request.content.data?.[PAYLOAD_KEY];
-  return typeof value === 'string' ? value : '';
 }
 
 export function createLocalNotifications(): LocalNotifications {
@@ -56,7 +49,8 @@ export function createLocalNotifications(): LocalNotifications {
       });
       if (tapSubscription === null) {
         tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-          onTap?.(payloadOf(response));
+          const payload = tappedPayload(response);
+          if (payload !== null) onTap?.(payload);
         });
       }
     },

@@ -2,6 +2,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -84,6 +85,10 @@ export function createPushClient(): PushClient {
     async getToken() {
       const token = await getToken(messaging());
       return token ? token : null;
+    },
+
+    async deleteToken() {
+      await deleteToken(messaging());
     },
 
     onTokenRefresh(listener) {

@@ -1,3 +1,4 @@
+import type { LocationError } from '../location';
 import { createLocationService, distanceMeters, type BrowserNavigator } from './location';
 
 type Success = (position: { coords: { latitude: number; longitude: number } }) => void;
@@ -6,17 +7,19 @@ type Failure = (error: { code: number }) => void;
 /** A browser's geolocation with positions and prompt answers driven by the test. */
 function fakeBrowser(permissionState?: string) {
   const watchers = new Map<number, Success>();
+  const failures = new Map<number, (error: object) => void>();
   const prompts: Array<{ ok: () => void; fail: (code: number) => void }> = [];
   let nextId = 1;
   const coords = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
   const geolocation = {
     getCurrentPosition: (ok: Success, fail: Failure) =>
       prompts.push({ ok: () => ok(coords(0, 0)), fail: (code) => fail({ code }) }),
-    watchPosition: (ok: Success) => {
+    watchPosition: (ok: Success, fail: (error: object) => void) => {
       watchers.set(nextId, ok);
+      failures.set(nextId, fail);
       return nextId++;
     },
-    clearWatch: (id: number) => watchers.delete(id),
+    clearWatch: (id: number) => watchers.delete(id) && failures.delete(id),
   } as unknown as Geolocation;
   const nav: BrowserNavigator = {
     geolocation,
@@ -25,7 +28,8 @@ function fakeBrowser(permissionState?: string) {
   };
   const move = (latitude: number, longitude: number) =>
     watchers.forEach((w) => w(coords(latitude, longitude)));
-  return { nav, watchers, prompts, move };
+  const fail = (error: object) => failures.forEach((f) => f(error));
+  return { nav, watchers, prompts, move, fail };
 }
 
 // One degree of latitude is about 111.2 km, so 0.0001° is about 11 m.
@@ -38,21 +42,59 @@ it('measures great-circle distances in metres', () => {
   expect(distanceMeters(KAMPALA, { latitude: 0.0512, longitude: 32.4637 }) / 1000).toBeCloseTo(32, 0);
 });
 
+const OPTIONS = {
+  accuracy: 'high',
+  distanceFilterMeters: 10,
+  intervalMs: 1000,
+  notice: { title: 'Sharing your location', body: 'job ORD-7' },
+} as const;
+
+/** A location service over the fake browser, with a receiver that records what it is given. */
+function reporting(browser: ReturnType<typeof fakeBrowser>) {
+  const delivered: Array<{ latitude: number }> = [];
+  const errors: LocationError[] = [];
+  const service = createLocationService(browser.nav);
+  service.setReceiver({
+    onPositions: async (positions) => void delivered.push(...positions),
+    onError: (error) => void errors.push(error),
+  });
+  return { service, delivered, errors };
+}
+
 it('passes on the first fix, then only fixes at least 10 m from the last one passed on', async () => {
   const browser = fakeBrowser('granted');
-  const delivered: Array<{ latitude: number }> = [];
-  const subscription = await createLocationService(browser.nav).watchPosition(
-    { accuracy: 'high', distanceFilterMeters: 10 },
-    (p) => delivered.push(p),
-  );
+  const { service, delivered } = reporting(browser);
+  await service.startUpdates(OPTIONS);
   browser.move(KAMPALA.latitude, KAMPALA.longitude);
   browser.move(KAMPALA.latitude + 0.00005, KAMPALA.longitude); // 5.6 m
   browser.move(KAMPALA.latitude + 0.00008, KAMPALA.longitude); // 8.9 m from the first
   browser.move(KAMPALA.latitude + 0.0001, KAMPALA.longitude); // 11.1 m from the first
   expect(delivered.map((p) => p.latitude)).toEqual([KAMPALA.latitude, KAMPALA.latitude + 0.0001]);
 
-  subscription.remove();
+  await service.stopUpdates();
   expect(browser.watchers.size).toBe(0);
+});
+
+it('replaces the running watch on a second start, so positions are never delivered twice', async () => {
+  const browser = fakeBrowser('granted');
+  const { service, delivered } = reporting(browser);
+  await service.startUpdates(OPTIONS);
+  await service.startUpdates(OPTIONS);
+  expect(browser.watchers.size).toBe(1);
+  browser.move(KAMPALA.latitude, KAMPALA.longitude);
+  expect(delivered).toHaveLength(1);
+  await service.stopUpdates();
+  await service.stopUpdates(); // nothing left to stop
+  expect(browser.watchers.size).toBe(0);
+});
+
+it('reports a failure of the watch with the browser’s code and message', async () => {
+  const browser = fakeBrowser('granted');
+  const { service, errors } = reporting(browser);
+  await service.startUpdates(OPTIONS);
+  // A GeolocationPositionError is no Error: its text is "[object GeolocationPositionError]".
+  browser.fail({ code: 3, message: 'Timeout expired', toString: () => '[object GeolocationPositionError]' });
+  expect(errors).toEqual([{ code: 3, message: 'Timeout expired' }]);
 });
 
 it.each([

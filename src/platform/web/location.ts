@@ -1,4 +1,10 @@
-import type { LocationPermission, LocationService, Position } from '../location';
+import type {
+  LocationError,
+  LocationPermission,
+  LocationService,
+  Position,
+  PositionReceiver,
+} from '../location';
 
 /** The parts of the browser's navigator that location needs (passed in by tests). */
 export interface BrowserNavigator {
@@ -25,9 +31,20 @@ function browserNavigator(): BrowserNavigator {
   return typeof navigator === 'undefined' ? {} : (navigator as unknown as BrowserNavigator);
 }
 
-// The browser reports distance to no one: it delivers every fix, so the filter is applied here, measured from
-// the last position passed on.
+/** The browser's failure (a GeolocationPositionError, which is no Error) with its code and message. */
+export function locationErrorFrom(error: { code?: unknown; message?: unknown }): LocationError {
+  return {
+    code: typeof error.code === 'number' || typeof error.code === 'string' ? error.code : 'unknown',
+    message: typeof error.message === 'string' ? error.message : '',
+  };
+}
+
+// A browser keeps a position watch only while the page is open, which is all the web build needs. The browser
+// reports distance to no one: it delivers every fix, so the filter is applied here, measured from the last
+// position passed on.
 export function createLocationService(nav: BrowserNavigator = browserNavigator()): LocationService {
+  let receiver: PositionReceiver | null = null;
+  let watchId: number | null = null;
   return {
     isServiceEnabled: async () => nav.geolocation !== undefined,
 
@@ -58,7 +75,12 @@ export function createLocationService(nav: BrowserNavigator = browserNavigator()
         );
       }),
 
-    watchPosition: async (options, onPosition, onError) => {
+    setReceiver(next) {
+      receiver = next;
+    },
+
+    // A second start replaces the running watch (and its filter) with a new one.
+    startUpdates: async (options) => {
       const geolocation = nav.geolocation;
       if (!geolocation) throw new Error('This browser offers no location');
       let last: Position | null = null;
@@ -67,12 +89,18 @@ export function createLocationService(nav: BrowserNavigator = browserNavigator()
           const position = { latitude: coords.latitude, longitude: coords.longitude };
           if (last !== null && distanceMeters(last, position) < options.distanceFilterMeters) return;
           last = position;
-          onPosition(position);
+          void receiver?.onPositions([position]).catch(() => undefined);
         },
-        (error) => onError?.(error),
+        (error) => receiver?.onError(locationErrorFrom(error)),
         { enableHighAccuracy: options.accuracy === 'high' },
       );
-      return { remove: () => geolocation.clearWatch(id) };
+      if (watchId !== null) geolocation.clearWatch(watchId);
+      watchId = id;
+    },
+
+    stopUpdates: async () => {
+      if (watchId !== null) nav.geolocation?.clearWatch(watchId);
+      watchId = null;
     },
   };
 }

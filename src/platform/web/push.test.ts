@@ -13,8 +13,11 @@ class FakeEventSource {
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
   }
+  close() {
+    this.readyState = FakeEventSource.CLOSED;
+  }
   emit(data: string) {
-    this.onmessage?.({ data });
+    if (this.readyState !== FakeEventSource.CLOSED) this.onmessage?.({ data });
   }
 }
 
@@ -51,6 +54,7 @@ beforeEach(() => {
   g.localStorage = {
     getItem: (k: string) => storage.get(k) ?? null,
     setItem: (k: string, v: string) => void storage.set(k, v),
+    removeItem: (k: string) => void storage.delete(k),
   };
   g.EventSource = FakeEventSource;
   g.document = {
@@ -75,6 +79,24 @@ describe('development push token', () => {
     expect(first).toMatch(/^web-dev-[0-9a-f]{24}$/);
     expect(again).toBe(first);
     expect([...storage.values()]).toEqual([first]);
+  });
+
+  it('is forgotten on deletion, with its stream closed; the next read makes a new one and listens to it', async () => {
+    const client = createPushClient();
+    const received: PushMessage[] = [];
+    client.onMessage((m) => received.push(m));
+    const old = await client.getToken();
+    const oldStream = FakeEventSource.opened[0];
+
+    await client.deleteToken();
+    expect(storage.size).toBe(0);
+    expect(oldStream.readyState).toBe(FakeEventSource.CLOSED);
+    oldStream.emit('{"notification":{"title":"For the old driver"}}');
+    expect(received).toEqual([]);
+
+    const fresh = await client.getToken();
+    expect(fresh).not.toBe(old);
+    expect(FakeEventSource.opened.map((s) => s.url.endsWith(`token=${fresh}`))).toEqual([false, true]);
   });
 });
 
@@ -121,6 +143,32 @@ describe('message stream', () => {
     expect(background.map((m) => m.messageId)).toEqual(['dev-1']);
     expect(foreground.map((m) => m.messageId)).toEqual(['dev-2']);
     expect(FakeEventSource.opened).toHaveLength(1);
+  });
+
+  it('shows a hidden page a message with a notification part itself, as Firebase does; a click opens the app', async () => {
+    g.Notification = FakeBrowserNotification;
+    FakeBrowserNotification.permission = 'granted';
+    const client = createPushClient();
+    const opened: PushMessage[] = [];
+    client.setBackgroundMessageHandler(async () => undefined);
+    client.onMessage(() => undefined);
+    client.onNotificationOpenedApp((m) => opened.push(m));
+    const stream = FakeEventSource.opened[0];
+
+    visibility = 'hidden';
+    stream.emit(
+      JSON.stringify({ messageId: 'dev-1', notification: { title: 'Order 7', body: 'Ready' }, data: {} }),
+    );
+    stream.emit(JSON.stringify({ messageId: 'dev-2', notification: { body: 'No title' }, data: {} }));
+    stream.emit(JSON.stringify({ messageId: 'dev-3', data: { title: 'Data only' } }));
+
+    expect(FakeBrowserNotification.created.map((n) => [n.title, n.options.body])).toEqual([
+      ['Order 7', 'Ready'],
+      ['Orvanta Delivery', 'No title'],
+    ]);
+    FakeBrowserNotification.created[0].onclick?.();
+    expect(opened.map((m) => m.messageId)).toEqual(['dev-1']);
+    expect(FakeBrowserNotification.created[0].closed).toBe(true);
   });
 
   it('opens the stream again some seconds after the browser gave up on it', () => {

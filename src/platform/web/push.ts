@@ -38,6 +38,16 @@ export function devPushToken(): string {
   return memoryToken;
 }
 
+/** Forgets this browser's push token; the next `devPushToken` makes a new one. */
+export function forgetDevPushToken(): void {
+  memoryToken = null;
+  try {
+    globalThis.localStorage?.removeItem(TOKEN_KEY);
+  } catch {
+    // Storage blocked: only the page's token existed.
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -82,8 +92,29 @@ function outcomeOf(permission: string): PermissionOutcome {
 export function createPushClient(): PushClient {
   const foreground: Array<Listener<PushMessage>> = [];
   let background: ((message: PushMessage) => Promise<void>) | null = null;
+  const openedApp: Array<Listener<PushMessage>> = [];
   const seen: string[] = [];
   let stream: EventSource | null = null;
+
+  // As Firebase does on a phone: a message with a notification part that comes while the app is in the
+  // background is shown by the client itself (titled with the app's name when it has no title), and a click on
+  // it brings the app to the front as an opened-app message.
+  function showItself(message: PushMessage): void {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    try {
+      const notification = new Notification(message.notification?.title ?? 'Orvanta Delivery', {
+        body: message.notification?.body ?? '',
+        tag: message.messageId,
+      });
+      notification.onclick = () => {
+        globalThis.focus?.();
+        notification.close();
+        [...openedApp].forEach((listener) => listener(message));
+      };
+    } catch {
+      // Some browsers (Chrome on Android) show notifications only through a service worker.
+    }
+  }
 
   function deliver(message: PushMessage): void {
     if (message.messageId !== undefined) {
@@ -92,6 +123,7 @@ export function createPushClient(): PushClient {
       if (seen.length > REMEMBERED_IDS) seen.shift();
     }
     if ((pageHidden() || foreground.length === 0) && background) {
+      if (message.notification !== undefined) showItself(message);
       void background(message).catch(() => undefined);
       return;
     }
@@ -131,8 +163,19 @@ export function createPushClient(): PushClient {
       return outcomeOf(Notification.permission);
     },
 
+    // A token read after a deletion makes the new token and opens the stream for it again.
     async getToken() {
-      return devPushToken();
+      const token = devPushToken();
+      if (foreground.length > 0 || background !== null) openStream();
+      return token;
+    },
+
+    // The old token's stream is closed at once, so nothing sent to it reaches this page any more.
+    async deleteToken() {
+      forgetDevPushToken();
+      const source = stream;
+      stream = null;
+      source?.close();
     },
 
     // The development token never changes.
@@ -154,9 +197,12 @@ export function createPushClient(): PushClient {
       openStream();
     },
 
-    // A click on a browser notification reaches the app as a local notification tap instead.
-    onNotificationOpenedApp() {
-      return () => undefined;
+    onNotificationOpenedApp(listener) {
+      openedApp.push(listener);
+      return () => {
+        const i = openedApp.indexOf(listener);
+        if (i >= 0) openedApp.splice(i, 1);
+      };
     },
 
     async getInitialNotification() {

@@ -1,3 +1,4 @@
+import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { renderApp, routeNames } from '../../testing/renderApp';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
@@ -462,6 +463,31 @@ describe('leaving the dashboard', () => {
     await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     expect(paths()).toHaveLength(before);
     expect(fakes().secureStore.values.has('token')).toBe(false);
+  });
+});
+
+describe('the drawer on a phone', () => {
+  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  /** The status bar's icons as last set on the phone. */
+  const statusBarStyle = () => (NativeModules.StatusBarManager.setStyle as jest.Mock).mock.calls.at(-1)?.[0];
+
+  it('closes on back before the app goes to the background, with light status bar icons while open', async () => {
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    serve();
+    await openDashboard();
+    await waitFor(() => expect(statusBarStyle()).toBe('dark-content'));
+
+    await fireEvent.press(screen.getByTestId('menu-button'));
+    await waitFor(() => expect(statusBarStyle()).toBe('light-content'));
+
+    await back();
+    await waitFor(() => expect(statusBarStyle()).toBe('dark-content'));
+    expect(leave).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['DashboardScreen']);
+
+    // Closed, back leaves the app as on any first screen.
+    await back();
+    expect(leave).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,14 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  RefreshControl,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -117,6 +126,17 @@ export function DashboardScreen({ navigation }: Props) {
     }
   };
 
+  // The dashboard is the first screen: with the drawer open, the system's back closes the drawer rather than
+  // sending the app to the background.
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen]);
+
   if (state.isCheckingStatus) {
     return (
       <View testID="DashboardScreen" style={[styles.centred, { paddingTop: insets.top }]}>
@@ -147,31 +167,38 @@ export function DashboardScreen({ navigation }: Props) {
 
   return (
     <View testID="DashboardScreen" style={styles.fill}>
+      {/* Light status bar icons over the drawer's indigo header; the dark ones come back when it closes. */}
+      {drawerOpen ? <StatusBar barStyle="light-content" /> : null}
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         renderDrawerContent={() => <DrawerMenu firstName={state.firstName} onSelect={onDrawerEntry} />}
-        swipeEnabled
-        swipeEdgeWidth={32}
+        // The menu button opens it: a swipe from the edge would sit in the system's back-gesture zone on
+        // phones with gesture navigation, where it takes the driver out of the app instead.
+        swipeEnabled={false}
         overlayAccessibilityLabel="Close menu"
         drawerStyle={styles.drawer}
       >
-        <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View style={styles.fill}>
           <TopBar
             title="Orvanta"
+            centreOnBar
             leading={
-              <Appbar.Action
-                icon="menu"
-                color={palette.primary}
-                onPress={() => setDrawerOpen(true)}
-                accessibilityLabel="Open menu"
-                testID="menu-button"
-                style={barActionStyle}
-              />
+              <>
+                <Appbar.Action
+                  icon="menu"
+                  color={palette.primary}
+                  onPress={() => setDrawerOpen(true)}
+                  accessibilityLabel="Open menu"
+                  testID="menu-button"
+                  style={barActionStyle}
+                />
+                {/* Beside the menu, where the web build has room for it with the title centred on the bar. */}
+                <ReloadAction onPress={refresh} />
+              </>
             }
           >
-            <ReloadAction onPress={refresh} />
             <OnlineSwitch
               online={state.isOnline}
               disabled={state.isLoading}

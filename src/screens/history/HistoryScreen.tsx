@@ -9,7 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -41,6 +41,8 @@ export function HistoryScreen({ navigation }: Props) {
     refreshFailed,
     loadedAt,
   } = useHistory();
+  // Edge to edge, the last card ends above the navigation bar.
+  const insets = useSafeAreaInsets();
 
   const openOrder = useCallback(
     (orderId: string) => navigation.push('OrderDetailScreen', { orderId }),
@@ -87,7 +89,7 @@ export function HistoryScreen({ navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="HistoryScreen">
+    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="HistoryScreen">
       <TopBar title="JOB ARCHIVE" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={reload} disabled={isLoading} />
       </TopBar>
@@ -104,7 +106,7 @@ export function HistoryScreen({ navigation }: Props) {
           renderItem={_buildHistoryTicket}
           ListHeaderComponent={header}
           ListEmptyComponent={_filtered.length === 0 ? _buildEmptyState() : null}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING + insets.bottom }]}
           // The empty view does not reload on a pull; the reload control still works on the web.
           refreshControl={
             _filtered.length > 0 ? (
@@ -147,9 +149,12 @@ function FilterChip({
   );
 }
 
+/** Space under the last card. */
+const LIST_END_PADDING = 24;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1 },
   summary: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -1,5 +1,7 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../../testing/renderApp';
+import { PHONE_INSETS, renderApp, routeNames } from '../../testing/renderApp';
+import { closeKeyboard, layOutFullWindow, openKeyboard } from '../../testing/keyboard';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
 import { FCMService } from '../../push/fcmService';
 import { settings } from '../../resources/settings';
@@ -130,6 +132,23 @@ describe('the resend countdown', () => {
     expect(screen.getByRole('button', { name: 'Resend code in 59s' })).toBeOnTheScreen();
   });
 
+  it.each([
+    [40_000, 'Resend code in 20s', 'Resend code in 19s'],
+    [59_500, 'Resend code in 1s', 'Resend Code'],
+    [120_000, 'Resend Code', 'Resend Code'],
+  ])(
+    'counts the time spent in the background: back after %i ms it shows "%s"',
+    async (away, onReturn, aSecondLater) => {
+      await toCodeEntry();
+      // In the background the timers wait while the clock goes on.
+      jest.setSystemTime(Date.now() + away);
+      await act(async () => fakes().lifecycle.emit('resumed'));
+      expect(screen.getByRole('button', { name: onReturn })).toBeOnTheScreen();
+      await tick(1000);
+      expect(screen.getByRole('button', { name: aSecondLater })).toBeOnTheScreen();
+    },
+  );
+
   it('stops its timer when the screen closes', async () => {
     const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
     const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
@@ -139,6 +158,48 @@ describe('the resend countdown', () => {
     expect(clearIntervalSpy).not.toHaveBeenCalledWith(timer);
     await screen.unmount();
     expect(clearIntervalSpy).toHaveBeenCalledWith(timer);
+  });
+});
+
+describe('on a phone', () => {
+  afterEach(() => closeKeyboard());
+
+  it('ends the form at the top of the keyboard, and gives the room back when it closes', async () => {
+    await toCodeEntry();
+    const login = screen.getByTestId('LoginScreen');
+    await layOutFullWindow(login);
+    await openKeyboard(320);
+    expect(login).toHaveStyle({ paddingBottom: 320 });
+    expect(mainButton('Verify and Login')).toBeOnTheScreen();
+    await closeKeyboard();
+    expect(screen.getByTestId('LoginScreen')).toHaveStyle({ paddingBottom: 0 });
+  });
+
+  it('shows its banners above the keyboard, and above the navigation bar', async () => {
+    await toCodeEntry();
+    const layer = screen.getByTestId('banner-layer');
+    await layOutFullWindow(layer);
+    const bannerBox = () => screen.getByTestId('banner-layer').children[0];
+    // "Verification code sent": over the navigation bar, with the keyboard down.
+    expect(screen.getByTestId('banner').parent).toHaveStyle({ paddingBottom: 8 + PHONE_INSETS.bottom });
+    expect(bannerBox()).toHaveStyle({ bottom: 0 });
+
+    await openKeyboard(320);
+    await verify('12');
+    expect(await screen.findByText('Please enter a valid code')).toBeOnTheScreen();
+    // The box ends where the navigation bar would be above the keyboard's top: the banner sits 8 above it.
+    expect(bannerBox()).toHaveStyle({ bottom: 320 - PHONE_INSETS.bottom });
+    await closeKeyboard();
+    expect(bannerBox()).toHaveStyle({ bottom: 0 });
+  });
+
+  it('keeps the form clear of the status and navigation bars', async () => {
+    await startOnLogin();
+    const form = StyleSheet.flatten(screen.getByTestId('login-form').props.contentContainerStyle);
+    expect(form).toMatchObject({
+      paddingTop: 32 + PHONE_INSETS.top,
+      paddingBottom: 32 + PHONE_INSETS.bottom,
+    });
   });
 });
 

@@ -2,30 +2,39 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextField } from '../../shell/components/AppTextField';
+import { KeyboardAvoidingScreen } from '../../shell/components/KeyboardAvoiding';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette, tint } from '../../shell/theme';
 import { TermsRow } from '../components/TermsRow';
-import { MAX_CODE_LENGTH, useLogin } from './useLogin';
+import { MAX_CODE_LENGTH } from './loginRules';
+import { useLogin } from './useLogin';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
 /** Phone sign-in in two phases on one screen: the phone number, then the one-time code. */
 export function LoginScreen({ navigation }: Props) {
   const login = useLogin(navigation);
+  const insets = useSafeAreaInsets();
   const { otpSent, isLoading, resendCountdown } = login;
   const canResend = resendCountdown <= 0;
   const resendLabel = canResend ? 'Resend Code' : `Resend code in ${resendCountdown}s`;
 
   return (
-    <View testID="LoginScreen" style={styles.screen}>
+    // The form ends above the keyboard, so the code field and "Verify and Login" can be reached while typing.
+    <KeyboardAvoidingScreen testID="LoginScreen" style={styles.screen}>
       {/* Decoration only. */}
       <View style={styles.circle} pointerEvents="none" importantForAccessibility="no-hide-descendants" />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: CONTENT_PADDING + insets.top, paddingBottom: CONTENT_PADDING + insets.bottom },
+        ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        testID="login-form"
       >
         <View style={styles.logoCard} accessibilityElementsHidden importantForAccessibility="no">
           <MaterialCommunityIcons name="motorbike" size={56} color={palette.primary} />
@@ -107,9 +116,12 @@ export function LoginScreen({ navigation }: Props) {
 
         <Text style={styles.footer}>By continuing, you agree to our Terms of Service</Text>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
+
+/** Space above and below the form, inside the status and navigation bars. */
+const CONTENT_PADDING = 32;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface, overflow: 'hidden' },
@@ -126,7 +138,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: 24,
-    paddingVertical: 32,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',

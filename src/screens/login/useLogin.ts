@@ -2,63 +2,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
-import type { HttpResponse } from '../../api/httpResponse';
-import {
-  encodeJson,
-  isObject,
-  member,
-  optObject,
-  optText,
-  JsonTypeError,
-  type JsonValue,
-} from '../../api/json';
+import type { JsonValue } from '../../api/json';
 import { showError, showSuccess } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { outcomeText, readFailureText, request } from '../../shell/request';
-import { debugLog } from '../../platform';
+import { debugLog, platform } from '../../platform';
 import { FCMService } from '../../push/fcmService';
-
-/** Seconds before another code may be requested. */
-export const RESEND_SECONDS = 60;
-/** The shortest code the screen sends. */
-export const MIN_CODE_LENGTH = 4;
-export const MAX_CODE_LENGTH = 6;
-
-/**
- * Whether the profile status says the driver profile has been submitted: `data.national_id_number` is present
- * and its text form is not empty (so the number 0 counts, an empty text does not). Throws JsonTypeError when
- * `data` is there but not an object.
- */
-export function profileIsSetUp(statusBody: JsonValue): boolean {
-  if (!isObject(statusBody)) return false;
-  const data = optObject(member(statusBody, 'data'), 'data');
-  const id = member(data, 'national_id_number');
-  if (id === undefined || id === null) return false;
-  return typeof id === 'string' ? id !== '' : true;
-}
-
-/** The bearer token of a sign-in answer; throws when it is missing or not a text. */
-export function signInToken(body: JsonValue): string {
-  const token = isObject(body) ? member(body, 'token') : undefined;
-  if (typeof token !== 'string') throw new JsonTypeError('token should be a text');
-  return token;
-}
-
-/** What "user" holds after a sign-in: the answer's `user` written again as JSON, "null" when it has none. */
-export function storedUserText(body: JsonValue): string {
-  const user = isObject(body) ? member(body, 'user') : undefined;
-  return user === undefined ? 'null' : encodeJson(user);
-}
-
-/** The banner for a refused verification: the answer's `message`, else the fixed text. Throws on a bad body. */
-export function refusalMessage(response: HttpResponse): string {
-  const body = response.json();
-  const message = isObject(body) ? optText(member(body, 'message'), 'message') : undefined;
-  return message ?? 'Invalid code. Please try again.';
-}
+import {
+  MIN_CODE_LENGTH,
+  profileIsSetUp,
+  RESEND_SECONDS,
+  resendSecondsLeft,
+  signInToken,
+  storedUserText,
+} from './loginRules';
 
 type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginScreen'>;
 
@@ -73,7 +33,8 @@ export function useLogin(navigation: LoginNavigation) {
   // A second tap can land before the disabled button is drawn: one request of this screen at a time.
   const { run: runOne, busy: isLoading } = useOneAtATime();
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const countdown = useRef(0);
+  /** When the running countdown ends, on the clock (Date.now()). */
+  const resendDeadline = useRef(0);
 
   const stopResendTimer = useCallback(() => {
     if (resendTimer.current !== null) {
@@ -85,19 +46,28 @@ export function useLogin(navigation: LoginNavigation) {
   // The countdown belongs to this screen: it stops when the screen closes.
   useEffect(() => stopResendTimer, [stopResendTimer]);
 
+  // Each tick reads the clock, so time spent in the background (reading the SMS) counts too.
+  const showSecondsLeft = useCallback(() => {
+    const left = resendSecondsLeft(resendDeadline.current, Date.now());
+    setResendCountdown(left);
+    if (left === 0) stopResendTimer();
+  }, [stopResendTimer]);
+
+  // Timers wait while the app is in the background: back in front, the countdown catches up at once.
+  useEffect(
+    () =>
+      platform.lifecycle.onChange((state) => {
+        if (state === 'resumed' && resendTimer.current !== null) showSecondsLeft();
+      }),
+    [showSecondsLeft],
+  );
+
   const _startResendTimer = useCallback(() => {
-    countdown.current = RESEND_SECONDS;
+    resendDeadline.current = Date.now() + RESEND_SECONDS * 1000;
     setResendCountdown(RESEND_SECONDS);
     stopResendTimer();
-    resendTimer.current = setInterval(() => {
-      if (countdown.current > 0) {
-        countdown.current -= 1;
-        setResendCountdown(countdown.current);
-      } else {
-        stopResendTimer();
-      }
-    }, 1000);
-  }, [stopResendTimer]);
+    resendTimer.current = setInterval(showSecondsLeft, 1000);
+  }, [stopResendTimer, showSecondsLeft]);
 
   const _requestOtp = async () => {
     if (phone.length === 0) {

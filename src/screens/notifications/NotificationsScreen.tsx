@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -25,6 +25,8 @@ const _buildNotificationCard: ListRenderItem<JsonObject> = ({ item }) => (
 export function NotificationsScreen({ navigation }: Props) {
   const { isLoading, loadedNotifications, _loadNotifications, firstLoadFailed, refreshFailed, loadedAt } =
     useNotifications();
+  // Edge to edge, the last card ends above the navigation bar.
+  const insets = useSafeAreaInsets();
   const reload = useCallback(() => void _loadNotifications(), [_loadNotifications]);
 
   let body;
@@ -44,7 +46,7 @@ export function NotificationsScreen({ navigation }: Props) {
         data={loadedNotifications}
         keyExtractor={keyOf}
         renderItem={_buildNotificationCard}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING + insets.bottom }]}
         refreshControl={
           <RefreshControl refreshing={isLoading} onRefresh={reload} colors={[palette.primary]} />
         }
@@ -53,7 +55,7 @@ export function NotificationsScreen({ navigation }: Props) {
   }
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="NotificationsScreen">
+    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="NotificationsScreen">
       <TopBar title="NOTIFICATIONS" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={reload} disabled={isLoading} />
       </TopBar>
@@ -63,7 +65,10 @@ export function NotificationsScreen({ navigation }: Props) {
   );
 }
 
+/** Space under the last card. */
+const LIST_END_PADDING = 24;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  content: { paddingTop: 12, paddingBottom: 24 },
+  content: { paddingTop: 12 },
 });

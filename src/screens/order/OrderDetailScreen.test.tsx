@@ -1,5 +1,9 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../../testing/renderApp';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { palette, tint } from '../../shell/theme';
+import { PHONE_INSETS, renderApp, routeNames } from '../../testing/renderApp';
+import { closeKeyboard, layOutFullWindow, openKeyboard } from '../../testing/keyboard';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
 import type { LocationPermission } from '../../platform/location';
 import { mapsLink as webMapsLink } from './mapsLink.web';
@@ -165,6 +169,11 @@ describe('loading the order', () => {
     expect(screen.getByText('20x Amoxicillin 500mg')).toBeOnTheScreen();
     expect(screen.getByText('ORS sachets')).toBeOnTheScreen();
     expect(orderLog()).toEqual(['[OrderDetail] Loaded order data: ASSIGNED']);
+    // "Tap to call" in each card's accent colour, at 70% opacity.
+    const hintColours = screen
+      .getAllByText('Tap to call')
+      .map((t) => StyleSheet.flatten(t.props.style).color);
+    expect(hintColours).toEqual([tint(palette.primary, 0.7), tint(palette.secondaryText, 0.7)]);
   });
 
   it('falls back for a bare order: no code, no fee, no parties, no manifest', async () => {
@@ -225,7 +234,9 @@ describe('the code dialog', () => {
     expect(field).toHaveProp('autoCapitalize', 'characters');
     expect(field).toHaveStyle({ letterSpacing: 2 });
 
+    // Shown in capitals as typed, also where the keyboard's capitalisation setting is ignored (browsers).
     await fireEvent.changeText(field, '  ab12x ');
+    expect(screen.getByTestId('code-input')).toHaveProp('value', '  AB12X ');
     await fireEvent.press(screen.getByTestId('dialog-verify'));
     await waitFor(() => expect(sentBodies('/orders/7/pickup')).toEqual([{ order_code: 'AB12X' }]));
   });
@@ -255,6 +266,25 @@ describe('the code dialog', () => {
     expect(await screen.findByTestId('dialog-verify')).toBeEnabled();
     await fireEvent.press(screen.getByTestId('dialog-verify'));
     await waitFor(() => expect(sentBodies('/orders/7/deliver')).toEqual([{ otp: '' }]));
+  });
+
+  it('stays above the keyboard its field opens, so "Verify" and "Cancel" can be reached', async () => {
+    await openOrder(loaded('ASSIGNED'));
+    const layer = screen.getByTestId('code-dialog-layer');
+    await layOutFullWindow(layer);
+    await fireEvent.press(screen.getByTestId('action-pickup'));
+    await screen.findByTestId('code-input');
+    try {
+      await openKeyboard(320);
+      // The dialog is centred in a box that ends at the keyboard's top (the navigation bar's room aside).
+      expect(screen.getByTestId('code-dialog-layer').children[0]).toHaveStyle({
+        bottom: 320 - PHONE_INSETS.bottom,
+      });
+      expect(screen.getByTestId('dialog-verify')).toBeOnTheScreen();
+    } finally {
+      await closeKeyboard();
+    }
+    expect(screen.getByTestId('code-dialog-layer').children[0]).toHaveStyle({ bottom: 0 });
   });
 
   it.each([
@@ -396,7 +426,7 @@ describe('actions', () => {
     await act(async () => reload.resolve(loaded('IN_TRANSIT')));
     expect(await screen.findByTestId('action-deliver')).toBeOnTheScreen();
     expect(screen.getByTestId('action-arrive')).toBeOnTheScreen();
-    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+    await waitFor(() => expect(fakes().location.running).not.toBeNull());
   });
 
   it('keeps the local "IN_TRANSIT" when the reload after pickup fails, starting no reporting', async () => {
@@ -404,21 +434,20 @@ describe('actions', () => {
     await openOrder(loaded('ASSIGNED'), 'no-answer');
     await enterCode('action-pickup', 'AB12');
     expect(await screen.findByTestId('action-deliver')).toBeOnTheScreen();
-    expect(fakes().location.subscriptions).toHaveLength(0);
+    expect(fakes().location.calls).toEqual([]);
   });
 
-  it('notifies arrival, pauses, reloads and restarts reporting with one subscription', async () => {
+  it('notifies arrival, pauses, reloads and restarts reporting in place, without a stop between', async () => {
     fakes().http.on('POST', '/orders/7/arrive', { status: 200 });
     await openOrder(loaded('IN_TRANSIT'));
-    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+    await waitFor(() => expect(fakes().location.calls).toEqual(['startUpdates']));
 
     await fireEvent.press(screen.getByTestId('action-arrive'));
     expect(await screen.findByText('Clinic notified of your arrival!')).toBeOnTheScreen();
     expect(orderLoads()).toBe(1); // the reload waits 300 ms
     expect(screen.getByTestId('action-busy')).toBeOnTheScreen();
     await waitFor(() => expect(orderLoads()).toBe(2));
-    await waitFor(() => expect(fakes().location.subscriptions).toHaveLength(2));
-    expect(fakes().location.active).toHaveLength(1);
+    await waitFor(() => expect(fakes().location.calls).toEqual(['startUpdates', 'startUpdates']));
     expect(await screen.findByTestId('action-arrive')).toBeEnabled();
   });
 
@@ -489,19 +518,27 @@ describe('route card shortcuts', () => {
 });
 
 describe('location reporting', () => {
+  const KAMPALA = { latitude: 0.3136, longitude: 32.5811 };
+  const started = () => waitFor(() => expect(fakes().location.running).not.toBeNull());
+
   it.each<[string, number]>([
     ['in_transit', 1],
     ['IN TRANSIT', 0],
     ['OUT_FOR_DELIVERY', 0],
     ['ASSIGNED', 0],
-  ])('an order loaded as %s starts %i subscriptions', async (status, count) => {
+  ])('an order loaded as %s starts reporting %i times', async (status, count) => {
     await openOrder(loaded(status));
     await flush();
-    expect(fakes().location.subscriptions).toHaveLength(count);
+    expect(fakes().location.starts).toHaveLength(count);
     if (count > 0) {
-      expect(fakes().location.subscriptions[0].options).toEqual({
+      expect(fakes().location.starts[0]).toEqual({
         accuracy: 'high',
         distanceFilterMeters: 10,
+        intervalMs: 1000,
+        notice: {
+          title: 'Sharing your location',
+          body: 'Orvanta reports your position while job ORD-7 is open.',
+        },
       });
     }
   });
@@ -510,13 +547,13 @@ describe('location reporting', () => {
     const first = deferred<FakeAnswer>();
     fakes().http.onSequence('POST', '/tracking/update', [() => first.promise, 'no-answer', { status: 500 }]);
     await openOrder(loaded('IN_TRANSIT'));
-    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+    await started();
 
-    await act(async () => fakes().location.emit({ latitude: 0.3136, longitude: 32.5811 }));
+    await act(async () => fakes().location.emit(KAMPALA));
     await act(async () => fakes().location.emit({ latitude: 0.3137, longitude: 32.5812 }));
     await act(async () => fakes().location.emit({ latitude: 0.3138, longitude: 32.5813 }));
     await waitFor(() => expect(sentBodies('/tracking/update')).toHaveLength(3));
-    expect(sentBodies('/tracking/update')[0]).toEqual({ latitude: 0.3136, longitude: 32.5811 });
+    expect(sentBodies('/tracking/update')[0]).toEqual(KAMPALA);
     expect(fakes().http.sent('POST', '/tracking/update')[0].body).toBe(
       '{"latitude":0.3136,"longitude":32.5811}',
     );
@@ -529,39 +566,50 @@ describe('location reporting', () => {
     ['the permission is refused for good when asked', 1, 0, true, 'denied', 'deniedForever'],
     ['the permission was refused for good', 0, 0, true, 'deniedForever', 'whileInUse'],
     ['the permission is granted when asked', 1, 1, true, 'denied', 'whileInUse'],
-  ])('when %s: %i prompts, %i subscriptions', async (_case, prompts, subs, enabled, permission, answer) => {
+    ['only the approximate position is granted', 0, 1, true, 'approximate', 'whileInUse'],
+    ['the approximate position is granted when asked', 1, 1, true, 'denied', 'approximate'],
+  ])('when %s: %i prompts, %i starts', async (_case, prompts, starts, enabled, permission, answer) => {
     Object.assign(fakes().location, { serviceEnabled: enabled, permission, requestAnswer: answer });
     await openOrder(loaded('IN_TRANSIT'));
     await flush();
     expect(fakes().location.permissionRequests).toBe(prompts);
-    expect(fakes().location.subscriptions).toHaveLength(subs);
+    expect(fakes().location.starts).toHaveLength(starts);
+    const coarse = orderLog().includes(
+      '[OrderDetail] Location permission is approximate: the positions sent are coarse',
+    );
+    expect(coarse).toBe([permission, answer].includes('approximate') && starts > 0);
     expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
   });
 
-  it('keeps the subscription when the location service reports an error', async () => {
+  it('logs a location error with its code and message and keeps reporting', async () => {
     await openOrder(loaded('IN_TRANSIT'));
-    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
-    await act(async () => fakes().location.active[0].emitError(new Error('signal lost')));
-    expect(fakes().location.active).toHaveLength(1);
+    await started();
+    await act(async () => fakes().location.emitError({ code: 3, message: 'Timeout expired' }));
+    expect(orderLog()).toContain('[OrderDetail] Location update error: Timeout expired (code 3)');
+    expect(fakes().location.calls).toEqual(['startUpdates']);
+    await act(async () => fakes().location.emit(KAMPALA));
+    await waitFor(() => expect(sentBodies('/tracking/update')).toEqual([KAMPALA]));
     expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
   });
 
-  it('open, back, open leaves exactly one subscription, owned by the open screen', async () => {
+  it('open, back, open: the close stops reporting before the next screen starts it', async () => {
     fakes().http.on('GET', ORDER, loaded('IN_TRANSIT'));
     await openFromDashboard();
-    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+    await started();
     await back();
-    expect(fakes().location.active).toHaveLength(0);
+    await waitFor(() => expect(fakes().location.running).toBeNull());
 
     await fireEvent.press(await screen.findByTestId('ticket-7'));
-    await waitFor(() => expect(fakes().location.subscriptions).toHaveLength(2));
-    expect(fakes().location.active).toEqual([fakes().location.subscriptions[1]]);
+    await waitFor(() =>
+      expect(fakes().location.calls).toEqual(['startUpdates', 'stopUpdates', 'startUpdates']),
+    );
+    expect(fakes().location.running).not.toBeNull();
   });
 
   it.each([
     ['the permission prompt', 'requestAnswer'],
     ['the service check', 'serviceEnabled'],
-  ] as const)('closing the screen during %s starts no subscription', async (_case, pending) => {
+  ] as const)('closing the screen during %s starts nothing', async (_case, pending) => {
     const { location } = fakes();
     const answer = deferred<never>();
     location.permission = 'denied';
@@ -578,14 +626,15 @@ describe('location reporting', () => {
       (answer.resolve as (v: unknown) => void)(pending === 'requestAnswer' ? 'whileInUse' : true),
     );
     await flush();
-    expect(location.subscriptions).toHaveLength(0);
+    expect(location.starts).toHaveLength(0);
+    expect(location.running).toBeNull();
   });
 
   it('still sends positions after the delivery, until the screen closes', async () => {
     fakes().http.on('POST', '/orders/7/deliver', { status: 200, body: {} });
     fakes().http.onSequence('GET', ORDER, [loaded('IN_TRANSIT'), loaded('DELIVERED')]);
     await openFromDashboard();
-    await waitFor(() => expect(fakes().location.active).toHaveLength(1));
+    await started();
 
     await enterCode('action-deliver', '123456');
     expect(await screen.findByText('DELIVERY COMPLETED ✅')).toBeOnTheScreen();
@@ -596,5 +645,95 @@ describe('location reporting', () => {
     await act(async () => fakes().location.emit({ latitude: 0.4, longitude: 32.6 }));
     await flush();
     expect(sentBodies('/tracking/update')).toHaveLength(1);
+  });
+
+  describe('with the app in the background (the maps app in front)', () => {
+    it('keeps reporting when a reload restarts it there, though the phone refuses the new start', async () => {
+      fakes().http.on('POST', '/orders/7/arrive', { status: 200 });
+      await openOrder(loaded('IN_TRANSIT'), loaded('IN_TRANSIT'));
+      await started();
+      const running = fakes().location.running;
+
+      fakes().location.inForeground = false;
+      await fireEvent.press(screen.getByTestId('action-arrive'));
+      await waitFor(() => expect(fakes().location.calls).toEqual(['startUpdates', 'startUpdates refused']));
+      expect(fakes().location.running).toBe(running);
+      expect(orderLog()).toContain(
+        '[OrderDetail] Could not start location updates: Foreground service cannot be started when the application is in the background (code ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED)',
+      );
+      await act(async () => fakes().location.emit(KAMPALA));
+      await waitFor(() => expect(sentBodies('/tracking/update')).toEqual([KAMPALA]));
+    });
+
+    it('stops reporting when the screen closes there, after a 401 on a reload', async () => {
+      fakes().http.on('POST', '/orders/7/arrive', { status: 200 });
+      fakes().http.onSequence('GET', ORDER, [loaded('IN_TRANSIT'), { status: 401 }]);
+      await openFromDashboard();
+      await started();
+
+      fakes().location.inForeground = false;
+      await fireEvent.press(screen.getByTestId('action-arrive'));
+      await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+      await waitFor(() => expect(fakes().location.running).toBeNull());
+      expect(fakes().location.calls).toEqual(['startUpdates', 'stopUpdates']);
+    });
+  });
+});
+
+describe('the system back action', () => {
+  /** Android's back button or gesture, as the system hands it to the app. */
+  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    [
+      'closes the code dialog as "Cancel", sending nothing',
+      async () => {
+        await openFromDashboard();
+        await fireEvent.press(await screen.findByTestId('action-deliver'));
+        expect(await screen.findByTestId('code-input')).toBeOnTheScreen();
+      },
+      async () => {
+        await waitFor(() => expect(screen.queryByTestId('code-input')).not.toBeOnTheScreen());
+        expect(routeNames()).toEqual(['DashboardScreen', 'OrderDetailScreen']);
+        expect(fakes().http.sent('POST', '/orders/7/deliver')).toEqual([]);
+        expect(screen.getByTestId('action-deliver')).toBeEnabled();
+        expect(fakes().location.running).not.toBeNull();
+      },
+    ],
+    [
+      'pops the order screen and stops its reporting',
+      async () => {
+        await openFromDashboard();
+        await waitFor(() => expect(fakes().location.running).not.toBeNull());
+      },
+      async () => {
+        await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
+        await waitFor(() => expect(fakes().location.running).toBeNull());
+        expect(BackHandler.exitApp).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      'after a 401 on an order screen, leaves the app: the login screen is the only route',
+      async () => {
+        fakes().http.on('POST', '/orders/7/arrive', { status: 401 });
+        await openFromDashboard();
+        await fireEvent.press(await screen.findByTestId('action-arrive'));
+        await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+      },
+      async () => {
+        expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+        expect(routeNames()).toEqual(['LoginScreen']);
+      },
+    ],
+  ])('%s', async (_case, arrange, afterBack) => {
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    fakes().http.on('GET', ORDER, loaded('IN_TRANSIT'));
+    try {
+      await arrange();
+      await pressBack();
+      await afterBack();
+    } finally {
+      jest.mocked(BackHandler.exitApp).mockRestore();
+    }
   });
 });

@@ -28,7 +28,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
 
   if (currentOrder === null) {
     return (
-      <View testID="OrderDetailScreen" style={[styles.fill, { paddingTop: insets.top }]}>
+      <View testID="OrderDetailScreen" style={styles.fill}>
         {isLoading ? (
           <View style={styles.centred}>
             <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading" />
@@ -51,7 +51,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
 
   const heading = orderHeading(currentOrder);
   return (
-    <View testID="OrderDetailScreen" style={[styles.fill, { paddingTop: insets.top }]}>
+    <View testID="OrderDetailScreen" style={styles.fill}>
       <TopBar title={heading.title} onBack={goBack}>
         <Text style={styles.fee} testID="order-fee">
           {heading.feeText}

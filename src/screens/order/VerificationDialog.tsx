@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoidingLayer } from '../../shell/components/KeyboardAvoiding';
 import { palette } from '../../shell/theme';
 import type { VerificationRequest } from './useCodeDialog';
 
@@ -20,7 +22,8 @@ function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAns
         <Text style={styles.instruction}>{request.instruction}</Text>
         <TextInput
           value={typed}
-          onChangeText={setTyped}
+          // Capitals as typed, whatever the keyboard does (a browser ignores autoCapitalize).
+          onChangeText={(text) => setTyped(text.toUpperCase())}
           placeholder={request.hint}
           placeholderTextColor="#CBD5E1"
           autoCapitalize="characters"
@@ -64,11 +67,17 @@ function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAns
   );
 }
 
-/** The code dialog of pickup and delivery; each opening starts with an empty field. */
+/**
+ * The code dialog of pickup and delivery; each opening starts with an empty field. It stays above the keyboard
+ * that its field opens, so "Verify" and "Cancel" can be reached.
+ */
 export function VerificationDialog({ request, onAnswer }: Props) {
+  const insets = useSafeAreaInsets();
   return (
     <Portal>
-      {request ? <CodeDialog key={request.opening} request={request} onAnswer={onAnswer} /> : null}
+      <KeyboardAvoidingLayer bottomInset={insets.bottom} testID="code-dialog-layer">
+        {request ? <CodeDialog key={request.opening} request={request} onAnswer={onAnswer} /> : null}
+      </KeyboardAvoidingLayer>
     </Portal>
   );
 }

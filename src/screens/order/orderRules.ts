@@ -79,6 +79,11 @@ export function orderHeading(order: JsonObject): OrderHeading {
   };
 }
 
+/** The order's job code as the heading shows it ("ORD-#" when it has none). */
+export function jobCode(order: JsonObject): string {
+  return scalarText(member(order, 'order_code')) ?? 'ORD-#';
+}
+
 export interface PartyView {
   name: string;
   address: string;

@@ -1,6 +1,6 @@
-// One order from acceptance to delivery: loading it, the four actions with code confirmation, watching a
-// ready job, and reporting the phone's position while the order is in transit.
-import { useCallback, useEffect, useRef } from 'react';
+// One order from acceptance to delivery: loading it, the four actions with code confirmation and watching a
+// ready job; the position reporting while the order is in transit is useLocationTracking's.
+import { useCallback, useEffect } from 'react';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
 import { asObject, isObject, member, optObject, type JsonObject, type JsonValue } from '../../api/json';
@@ -10,14 +10,14 @@ import { errorText } from '../../shell/errors';
 import { openIfPossible, openOrReport } from '../../shell/openLink';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
-import { debugLog, platform } from '../../platform';
-import type { LocationSubscription } from '../../platform/location';
+import { debugLog } from '../../platform';
 import { startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { outcomeText, request, type Outcome } from '../../shell/request';
 import { mapsLink } from './mapsLink';
 import { useCodeDialog } from './useCodeDialog';
+import { useLocationTracking } from './useLocationTracking';
 
 export interface OrderDetailState {
   currentOrder: JsonObject | null;
@@ -55,50 +55,16 @@ const leavesRetry = (outcome: Outcome<unknown>) =>
   outcome.kind === 'no-answer' || (outcome.kind === 'refused' && outcome.status >= 500);
 
 const ARRIVAL_RELOAD_DELAY_MS = 300;
-const POSITION_SETTINGS = { accuracy: 'high', distanceFilterMeters: 10 } as const;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useOrderDetail(orderId: string) {
   const mounted = useMounted();
   const [live, update] = useLiveState(initialState);
-  const positionSubscription = useRef<LocationSubscription | null>(null);
+  const { _startTracking } = useLocationTracking(mounted);
   const codeDialog = useCodeDialog();
   // One action at a time, its reload included: a second tap, before the spinner is drawn, sends nothing.
   const { run: runOneAction } = useOneAtATime();
-
-  const _stopTracking = useCallback(() => {
-    positionSubscription.current?.remove();
-    positionSubscription.current = null;
-  }, []);
-
-  const _startTracking = useCallback(async () => {
-    try {
-      const location = platform.location;
-      if (!(await location.isServiceEnabled())) return;
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') return;
-      if (!mounted.current) return;
-      _stopTracking();
-      const subscription = await location.watchPosition(
-        POSITION_SETTINGS,
-        ({ latitude, longitude }) => {
-          ApiService.updateLocation(latitude, longitude).catch(() => undefined); // dropped: no retry
-        },
-        (error) => debugLog(`[OrderDetail] Location update error: ${errorText(error)}`),
-      );
-      if (!mounted.current) {
-        subscription.remove(); // closed while subscribing
-        return;
-      }
-      // Another start may have subscribed meanwhile: the newest one stays, so there is never more than one.
-      _stopTracking();
-      positionSubscription.current = subscription;
-    } catch (error) {
-      debugLog(`[OrderDetail] Could not start location updates: ${errorText(error)}`);
-    }
-  }, [_stopTracking, mounted]);
 
   const _loadOrder = useCallback(async () => {
     update({ isLoading: true });
@@ -119,7 +85,7 @@ export function useOrderDetail(orderId: string) {
         loadedAt: new Date(),
         refreshFailed: false,
       });
-      if (startsTracking(order)) void _startTracking();
+      if (order !== null && startsTracking(order)) void _startTracking(order);
       return;
     }
     if (outcome.kind !== 'refused' && outcome.kind !== 'unauthorized') {
@@ -300,9 +266,6 @@ export function useOrderDetail(orderId: string) {
   useEffect(() => {
     void _loadOrder();
     void readWatched();
-    return () => {
-      _stopTracking();
-    };
     // Runs once per screen: the order id never changes while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

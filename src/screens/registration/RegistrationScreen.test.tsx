@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../../testing/renderApp';
+import { PHONE_INSETS, renderApp, routeNames } from '../../testing/renderApp';
+import { closeKeyboard, layOutFullWindow, openKeyboard } from '../../testing/keyboard';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
 import { currentBanner } from '../../shell/banners';
 
@@ -275,5 +276,30 @@ describe('submitting the profile', () => {
 
     await act(async () => answer.resolve({ status: 200 }));
     await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
+  });
+});
+
+describe('on a phone', () => {
+  afterEach(() => closeKeyboard());
+
+  it('keeps the title below the status bar and Back / Continue above the navigation bar', async () => {
+    await renderApp('RegistrationScreen');
+    expect(screen.getByTestId('top-bar-root-layer')).toHaveStyle({ paddingTop: PHONE_INSETS.top });
+    expect(screen.getByTestId('wizard-bar')).toHaveStyle({ paddingBottom: 16 + PHONE_INSETS.bottom });
+  });
+
+  it('sets Back / Continue on the keyboard while it is up, and back down when it closes', async () => {
+    await renderApp('RegistrationScreen');
+    await fillIdentity();
+    await fireEvent.press(continueButton());
+    const wizard = screen.getByTestId('RegistrationScreen');
+    await layOutFullWindow(wizard);
+
+    await openKeyboard(320);
+    // The keyboard covers the navigation bar, whose room the bar keeps already.
+    expect(wizard).toHaveStyle({ paddingBottom: 320 - PHONE_INSETS.bottom });
+    expect(screen.getByTestId('back-button')).toBeOnTheScreen();
+    await closeKeyboard();
+    expect(screen.getByTestId('RegistrationScreen')).toHaveStyle({ paddingBottom: 0 });
   });
 });

@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { HelperText, IconButton, Menu, ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextField } from '../../shell/components/AppTextField';
+import { KeyboardAvoidingScreen } from '../../shell/components/KeyboardAvoiding';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import { TopBar } from '../../shell/components/TopBar';
 import type { RootStackParamList } from '../../shell/navigation';
@@ -24,6 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RegistrationScreen'>;
 /** The three-step driver profile wizard: identity, vehicle, payout; one request at the end. */
 export function RegistrationScreen({ navigation }: Props) {
   const wizard = useRegistration(navigation);
+  const insets = useSafeAreaInsets();
   const { step, form } = wizard;
   const spec = STEPS[step];
 
@@ -50,7 +53,8 @@ export function RegistrationScreen({ navigation }: Props) {
   };
 
   return (
-    <View testID="RegistrationScreen" style={styles.screen}>
+    // Back / Continue sit on the keyboard while the driver types, above the navigation bar otherwise.
+    <KeyboardAvoidingScreen testID="RegistrationScreen" style={styles.screen} bottomInset={insets.bottom}>
       <TopBar title="DRIVER ONBOARDING" />
       {/* On the web Paper's bar fills its parent's height: the wrapper keeps it a thin line. */}
       <View style={styles.progressTrack}>
@@ -86,7 +90,7 @@ export function RegistrationScreen({ navigation }: Props) {
         ) : null}
       </ScrollView>
 
-      <View style={styles.bottomBar}>
+      <View style={[styles.bottomBar, { paddingBottom: BAR_PADDING + insets.bottom }]} testID="wizard-bar">
         {step > 1 ? (
           <IconButton
             icon="arrow-left"
@@ -108,7 +112,7 @@ export function RegistrationScreen({ navigation }: Props) {
           style={styles.main}
         />
       </View>
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 
@@ -195,6 +199,9 @@ function PayoutMethodChoice({
   );
 }
 
+/** Space above and below the Back / Continue bar's buttons. */
+const BAR_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   progressTrack: { height: 4, overflow: 'hidden' },
@@ -231,7 +238,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingTop: BAR_PADDING,
     borderTopWidth: 1,
     borderTopColor: palette.outline,
     backgroundColor: palette.surface,

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -38,6 +38,8 @@ export function WalletScreen({ navigation }: Props) {
     refresh,
   } = useWallet();
   const retry = useCallback(() => void _loadWallet(), [_loadWallet]);
+  // Edge to edge, the last card ends above the navigation bar.
+  const insets = useSafeAreaInsets();
   const withdraw = useCallback(() => void _requestPayout(), [_requestPayout]);
 
   const header = (
@@ -88,7 +90,7 @@ export function WalletScreen({ navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="WalletScreen">
+    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="WalletScreen">
       <TopBar title="WALLET & SETTLEMENTS" onBack={() => navigation.goBack()}>
         <ReloadAction onPress={refresh} disabled={loading} />
       </TopBar>
@@ -109,7 +111,7 @@ export function WalletScreen({ navigation }: Props) {
               <EmptyState icon="history" text="No previous settlements found" />
             )
           }
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING + insets.bottom }]}
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
           }
@@ -119,9 +121,12 @@ export function WalletScreen({ navigation }: Props) {
   );
 }
 
+/** Space under the last card. */
+const LIST_END_PADDING = 24;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1 },
   balanceCard: {
     backgroundColor: palette.primary,
     borderRadius: 24,

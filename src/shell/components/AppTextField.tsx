@@ -12,8 +12,19 @@ type Props = Omit<TextInputProps, 'mode' | 'left' | 'right'> & {
   right?: React.ReactNode;
 };
 
-/** White filled field rounded by 16; 1-unit outline, 2 units in cyan while focused. Labels and icons muted. */
-export function AppTextField({ label, icon, right, accessibilityLabel, style, ...rest }: Props) {
+/**
+ * White filled field rounded by 16; 1-unit outline, 2 units in cyan while focused. Labels (size 14) and
+ * icons muted; the typed text stays at 16.
+ */
+export function AppTextField({
+  label,
+  icon,
+  right,
+  accessibilityLabel,
+  style,
+  contentStyle,
+  ...rest
+}: Props) {
   return (
     <TextInput
       mode="outlined"
@@ -26,8 +37,11 @@ export function AppTextField({ label, icon, right, accessibilityLabel, style, ..
       outlineColor={palette.outline}
       activeOutlineColor={palette.secondary}
       textColor={palette.text}
+      // No border width here: Paper draws 1 unit at rest and 2 with the focus, unless a style overrides it.
       outlineStyle={styles.outline}
+      // Paper sizes the label by the field's font size and the typed text by the content style.
       style={[styles.field, style]}
+      contentStyle={[styles.content, contentStyle]}
       theme={{ colors: { onSurfaceVariant: palette.muted, background: palette.surface } }}
       {...rest}
     />
@@ -35,6 +49,7 @@ export function AppTextField({ label, icon, right, accessibilityLabel, style, ..
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: palette.surface, fontSize: 16 },
-  outline: { borderRadius: 16, borderWidth: 1 },
+  field: { backgroundColor: palette.surface, fontSize: 14 },
+  content: { fontSize: 16 },
+  outline: { borderRadius: 16 },
 });
