@@ -37,15 +37,17 @@ export class BodyDecodeError extends Error {
   override name = 'BodyDecodeError';
 }
 
-const CHUNK = 8192;
+// Code units per fromCharCode call: typed-array chunks of this size convert without a copy on Hermes.
+const CHUNK = 4096;
 
-function fromCodeUnits(units: ArrayLike<number>, length: number): string {
-  let text = '';
+function fromCodeUnits(bytes: Uint8Array, length: number): string {
+  const parts: string[] = [];
   for (let i = 0; i < length; i += CHUNK) {
-    const end = Math.min(length, i + CHUNK);
-    text += String.fromCharCode.apply(null, Array.prototype.slice.call(units, i, end) as number[]);
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[]),
+    );
   }
-  return text;
+  return parts.join('');
 }
 
 /** ISO-8859-1 maps every byte to the code point of the same number. */
@@ -62,11 +64,19 @@ export function decodeAscii(bytes: Uint8Array): string {
 
 let fatalUtf8: { decode(bytes: Uint8Array): string } | null | undefined;
 
+/**
+ * The global strict TextDecoder, or null. Hermes shows the source of a function written in script as
+ * "[bytecode]": the TextDecoder React Native installs there on Android is such a one, and slower than
+ * decodeUtf8Portable, which leaves the ASCII bytes to the engine.
+ */
 function nativeUtf8(): { decode(bytes: Uint8Array): string } | null {
   if (fatalUtf8 === undefined) {
     try {
       fatalUtf8 =
-        typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+        typeof TextDecoder === 'function' &&
+        !Function.prototype.toString.call(TextDecoder).includes('[bytecode]')
+          ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+          : null;
     } catch {
       fatalUtf8 = null;
     }
@@ -87,56 +97,89 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return decodeUtf8Portable(bytes);
 }
 
-/** The same rules written out, for engines without a strict TextDecoder. */
+/** Bytes of 0x80 and above, in the ISO-8859-1 reading of a body: the only places UTF-8 differs from it. */
+const NON_ASCII = /[\x80-\xff]+/g;
+
+/** The same rules written out, for engines without a strict TextDecoder of their own. */
 export function decodeUtf8Portable(bytes: Uint8Array): string {
-  const units = new Uint16Array(bytes.length);
+  // ASCII bytes are their own code units, so the engine turns the whole body into text at once (one byte, one
+  // character) and finds the runs of other bytes; only those are decoded here. A UTF-8 sequence never contains
+  // an ASCII byte, so every such run must be whole sequences. Building the text a character at a time is what
+  // makes a script-level decoder slow on an engine without a JIT.
+  const latin1 = decodeLatin1(bytes);
+  const parts: string[] = [];
+  let copied = 0;
+  let units: Uint16Array | undefined;
+  NON_ASCII.lastIndex = 0;
+  for (let run = NON_ASCII.exec(latin1); run !== null; run = NON_ASCII.exec(latin1)) {
+    const start = run.index;
+    const end = start + run[0].length;
+    // a run of k bytes holds at most k code units
+    if (units === undefined || units.length < end - start)
+      units = new Uint16Array(Math.max(end - start, 256));
+    parts.push(latin1.slice(copied, start), textOfUnits(units, decodeSequences(bytes, start, end, units)));
+    copied = end;
+  }
+  if (copied === 0) return latin1;
+  parts.push(latin1.slice(copied));
+  return parts.join('');
+}
+
+/** Decodes bytes[start, end), which must be whole multi-byte sequences, into `units`; returns their count. */
+function decodeSequences(bytes: Uint8Array, start: number, end: number, units: Uint16Array): number {
   let n = 0;
-  let i = 0;
+  let i = start;
+  let b0: number, b1: number, b2: number, b3: number, cp: number;
   const fail = (): never => {
     throw new BodyDecodeError(`Body is not valid UTF-8 at byte ${i}`);
   };
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    if (b0 < 0x80) {
-      units[n++] = b0;
-      i += 1;
-      continue;
-    }
-    let need: number;
-    let cp: number;
-    let min: number;
+  while (i < end) {
+    b0 = bytes[i];
     if (b0 >= 0xc2 && b0 <= 0xdf) {
-      need = 1;
-      cp = b0 & 0x1f;
-      min = 0x80;
+      if (i + 1 >= end) return fail();
+      b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) return fail();
+      units[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      need = 2;
-      cp = b0 & 0x0f;
-      min = 0x800;
+      if (i + 2 >= end) return fail();
+      b1 = bytes[i + 1];
+      b2 = bytes[i + 2];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) return fail();
+      cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) return fail();
+      units[n++] = cp;
+      i += 3;
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      need = 3;
-      cp = b0 & 0x07;
-      min = 0x10000;
+      if (i + 3 >= end) return fail();
+      b1 = bytes[i + 1];
+      b2 = bytes[i + 2];
+      b3 = bytes[i + 3];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return fail();
+      cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      if (cp < 0x10000 || cp > 0x10ffff) return fail();
+      cp -= 0x10000;
+      units[n++] = 0xd800 | (cp >> 10);
+      units[n++] = 0xdc00 | (cp & 0x3ff);
+      i += 4;
     } else {
       return fail();
     }
-    if (i + need >= bytes.length) return fail();
-    for (let k = 1; k <= need; k++) {
-      const b = bytes[i + k];
-      if (b === undefined || (b & 0xc0) !== 0x80) return fail();
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return fail();
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      units[n++] = 0xd800 | (v >> 10);
-      units[n++] = 0xdc00 | (v & 0x3ff);
-    } else {
-      units[n++] = cp;
-    }
-    i += need + 1;
   }
-  return fromCodeUnits(units, n);
+  return n;
+}
+
+/** The text of the first `length` code units; typed-array chunks go to fromCharCode without a copy. */
+function textOfUnits(units: Uint16Array, length: number): string {
+  if (length <= CHUNK)
+    return String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < length; i += CHUNK) {
+    parts.push(
+      String.fromCharCode.apply(null, units.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[]),
+    );
+  }
+  return parts.join('');
 }
 
 export function decodeWith(charset: Charset, bytes: Uint8Array): string {
