@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 import { navigatorKey, type RootStackParamList, type RouteName } from './navigation';
@@ -8,6 +8,7 @@ import { Stack } from './routes';
 import { BannerHost } from './banners';
 import { GestureRoot } from './components/GestureRoot';
 import { initialSafeArea } from './components/initialSafeArea';
+import { SafeAreaRoot } from './components/SafeAreaRoot';
 import { palette, theme } from './theme';
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is loaded when the screen is
    first shown, so start-up evaluates only the first screen's code */
@@ -53,7 +54,7 @@ export function AppShell<K extends RouteName>({
       RootStackParamList[R] | undefined;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeAreaRoot initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
           {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
           <StatusBar style="dark" />
@@ -81,7 +82,7 @@ export function AppShell<K extends RouteName>({
           </NavigationContainer>
           <BannerHost />
         </PaperProvider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }

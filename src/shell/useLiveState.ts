@@ -11,5 +11,9 @@ export function useLiveState<T extends object>(initial: T) {
     live.current = { ...live.current, ...change };
     redraw();
   }, []);
-  return [live, update] as const;
+  /** Merges a change without a redraw, for what is not on screen until a later `update` draws it. */
+  const stage = useCallback((change: Partial<T>) => {
+    live.current = { ...live.current, ...change };
+  }, []);
+  return [live, update, stage] as const;
 }

@@ -104,7 +104,7 @@ const bodyOf = (answer: HttpResponse, what: string): JsonObject => asObject(answ
 
 export function useDashboard(navigation: Navigation) {
   const mounted = useMounted();
-  const [live, update] = useLiveState(initialState);
+  const [live, update, stage] = useLiveState(initialState);
   /** Set while an order screen opened from here is on top: coming back reloads. */
   const orderOpen = useRef(false);
   // One action at a time (a status change, an accept): a second tap, before the spinner is drawn, sends nothing.
@@ -164,6 +164,8 @@ export function useDashboard(navigation: Navigation) {
         return null;
       }
       update({ isCheckingStatus: false });
+      // The job sections show a spinner until the load ends: the lists are kept as they arrive and drawn once,
+      // with the final update below, instead of redrawing the whole screen for each.
       let allRead = data !== undefined;
 
       const wallet = await request(() => ApiService.getDriverWallet(), {
@@ -192,10 +194,10 @@ export function useDashboard(navigation: Navigation) {
             ) ?? [],
         });
         if (available.kind === 'closed' || failed(available)) return profile;
-        if (available.kind === 'ok') update({ availableDeliveries: available.value });
+        if (available.kind === 'ok') stage({ availableDeliveries: available.value });
         else allRead = false;
       } else {
-        update({ availableDeliveries: [] });
+        stage({ availableDeliveries: [] });
       }
 
       const mine = await request(() => ApiService.getMyDeliveries(), {
@@ -205,11 +207,11 @@ export function useDashboard(navigation: Navigation) {
           optList(member(bodyOf(answer, 'deliveries answer'), 'deliveries'), 'deliveries') ?? [],
       });
       if (mine.kind === 'closed' || failed(mine)) return profile;
-      if (mine.kind === 'ok') update({ myDeliveries: mine.value });
+      if (mine.kind === 'ok') stage({ myDeliveries: mine.value });
       else allRead = false;
 
       const watched = await watchedOrdersPass(mounted, (readyOrders) =>
-        update({ watchedReadyOrders: readyOrders }),
+        stage({ watchedReadyOrders: readyOrders }),
       );
       complete = allRead && watched === true;
       return profile;
@@ -225,7 +227,7 @@ export function useDashboard(navigation: Navigation) {
         );
       }
     }
-  }, [live, mounted, update]);
+  }, [live, mounted, stage, update]);
 
   /** "Check Status" on the approval wait: one reload per press, and a word when it is still under review. */
   const checkStatus = useCallback(async () => {
