@@ -1,5 +1,5 @@
 // Start-up: the push platform first (guarded), then the stored sign-in, then the root.
-import { useEffect, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform, debugLog } from '../platform';
 import { FCMService } from '../push/fcmService';
@@ -48,20 +48,29 @@ export async function startUp(): Promise<StartUpResult> {
   return { kind: 'ready', isLoggedIn };
 }
 
+/** The outcome of one start-up sequence, readable by a component as soon as it is known. */
+function startUpOutcome() {
+  let result: StartUpResult | null = null;
+  const listeners = new Set<() => void>();
+  void startUp().then((r) => {
+    result = r;
+    listeners.forEach((listener) => listener());
+  });
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get: () => result,
+  };
+}
+
 /** The registered root component: blank until start-up has decided the first screen. */
 export function Root() {
-  // The sequence starts with the first render, not in an effect after the blank view's commit.
-  const [sequence] = useState(startUp);
-  const [result, setResult] = useState<StartUpResult | null>(null);
-  useEffect(() => {
-    let alive = true;
-    sequence.then((r) => {
-      if (alive) setResult(r);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [sequence]);
+  // The sequence starts with the first render, not in an effect after the blank view's commit. Its end is read
+  // as an external store, so the first screen is drawn in the same task, without waiting for React's scheduler.
+  const [outcome] = useState(startUpOutcome);
+  const result = useSyncExternalStore(outcome.subscribe, outcome.get);
   if (result === null) return <View style={styles.blank} testID="starting" />;
   if (result.kind === 'badSettings') {
     return (
