@@ -620,6 +620,20 @@ describe('a failed reload while the dashboard is shown', () => {
     await waitFor(() => expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen());
   });
 
+  it.each<[string, () => void]>([
+    ['the wallet is refused', () => fakes().http.on('GET', WALLET, { status: 502 })],
+    ["the driver's jobs get no answer", () => fakes().http.on('GET', MINE, 'no-answer')],
+  ])('marks a first load in which %s, as nothing was loaded before', async (_case, fault) => {
+    serve();
+    fault();
+    await openDashboard();
+    expect(await screen.findByTestId('stale-line')).toHaveTextContent(/^Could not refresh$/);
+
+    serve();
+    await pullDown();
+    await waitFor(() => expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen());
+  });
+
   it('does not count a watched order found gone (404) as a failure', async () => {
     fakes().preferences.values.set('watched_orders', ['9']);
     fakes().http.on('GET', '/orders/9', { status: 404 });
