@@ -582,6 +582,20 @@ describe('"Check Status" on the approval wait', () => {
     expect(currentBanner()).toBeNull();
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['no answer', 'no-answer'],
+    ['a 500', { status: 500 }],
+  ])('marks the approval wait when the reload gets %s', async (_case, answer) => {
+    serve({ status: waiting });
+    await renderApp('DashboardScreen');
+    const check = await screen.findByRole('button', { name: 'Check Status' });
+    expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
+    fakes().http.on('GET', STATUS, answer);
+    await fireEvent.press(check);
+    expect(await screen.findByTestId('stale-line')).toHaveTextContent(/^Could not refresh/);
+    expect(screen.getByTestId('PendingVerificationScreen')).toBeOnTheScreen();
+  });
+
   it('does not speak for a reload it did not start', async () => {
     serve({ status: waiting });
     await renderApp('DashboardScreen');
