@@ -19,7 +19,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-export interface NewOrderSpec {
+export interface NewOrderFields {
   order_code?: unknown;
   status?: unknown;
   delivery_fee?: unknown;
@@ -58,7 +58,7 @@ export class DevControls {
     };
   }
 
-  addOrder(spec: NewOrderSpec): Record<string, unknown> {
+  addOrder(fields: NewOrderFields): Record<string, unknown> {
     const party = (value: unknown, list: Party[], what: string): unknown => {
       if (value === undefined) return undefined;
       if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < list.length) {
@@ -68,39 +68,40 @@ export class DevControls {
       throw new ApiError(400, `${what} must be an index 0 to ${list.length - 1} or an object`);
     };
     let fee: Fee = new NumberText('3000');
-    if (spec.delivery_fee_text !== undefined) {
-      if (!isText(spec.delivery_fee_text) || !NumberText.isValid(spec.delivery_fee_text)) {
+    if (fields.delivery_fee_text !== undefined) {
+      if (!isText(fields.delivery_fee_text) || !NumberText.isValid(fields.delivery_fee_text)) {
         throw new ApiError(400, 'delivery_fee_text must be the text of a JSON number');
       }
-      fee = new NumberText(spec.delivery_fee_text);
-    } else if (typeof spec.delivery_fee === 'number' && Number.isFinite(spec.delivery_fee)) {
-      fee = new NumberText(String(spec.delivery_fee));
-    } else if (isText(spec.delivery_fee)) {
-      fee = spec.delivery_fee;
-    } else if (spec.delivery_fee !== undefined) {
+      fee = new NumberText(fields.delivery_fee_text);
+    } else if (typeof fields.delivery_fee === 'number' && Number.isFinite(fields.delivery_fee)) {
+      fee = new NumberText(String(fields.delivery_fee));
+    } else if (isText(fields.delivery_fee)) {
+      fee = fields.delivery_fee;
+    } else if (fields.delivery_fee !== undefined) {
       throw new ApiError(400, 'delivery_fee must be a number or text');
     }
     for (const key of ['order_code', 'status', 'delivery_code', 'driver_phone'] as const) {
-      if (spec[key] !== undefined && (!isText(spec[key]) || spec[key] === '')) {
+      if (fields[key] !== undefined && (!isText(fields[key]) || fields[key] === '')) {
         throw new ApiError(400, `${key} must be text`);
       }
     }
-    if (spec.order_items !== undefined && !Array.isArray(spec.order_items)) {
+    if (fields.order_items !== undefined && !Array.isArray(fields.order_items)) {
       throw new ApiError(400, 'order_items must be a list');
     }
-    const driver = spec.driver_phone === undefined ? undefined : this.store.driverByPhone(spec.driver_phone);
-    const pharmacy = party(spec.pharmacy, PHARMACIES, 'pharmacy') ?? PHARMACIES[0];
-    const clinic = party(spec.clinic, CLINICS, 'clinic') ?? CLINICS[0];
+    const driver =
+      fields.driver_phone === undefined ? undefined : this.store.driverByPhone(fields.driver_phone);
+    const pharmacy = party(fields.pharmacy, PHARMACIES, 'pharmacy') ?? PHARMACIES[0];
+    const clinic = party(fields.clinic, CLINICS, 'clinic') ?? CLINICS[0];
     const order = this.store.createOrder({
       delivery_fee: fee,
       pharmacy,
       clinic,
-      order_items: spec.order_items ?? [{ drug_name: 'Paracetamol 500mg tablets', quantity: 100 }],
-      ...(isText(spec.status) && { status: spec.status }),
-      ...(isText(spec.delivery_code) && { delivery_code: spec.delivery_code }),
+      order_items: fields.order_items ?? [{ drug_name: 'Paracetamol 500mg tablets', quantity: 100 }],
+      ...(isText(fields.status) && { status: fields.status }),
+      ...(isText(fields.delivery_code) && { delivery_code: fields.delivery_code }),
       ...(driver && { driverId: driver.id }),
     });
-    if (isText(spec.order_code)) order.order_code = spec.order_code;
+    if (isText(fields.order_code)) order.order_code = fields.order_code;
     if (driver) this.store.addDelivery(driver, order);
     return this.devOrderRecord(order);
   }

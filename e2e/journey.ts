@@ -102,12 +102,12 @@ export async function pushReady(backend: Backend, phone: string, pushToken: stri
 /** A new order on offer; answers it with its `delivery_code`. */
 export async function addOrder(
   backend: Backend,
-  spec: Record<string, unknown> = {},
+  fields: Record<string, unknown> = {},
 ): Promise<{ id: string; order_code: string; delivery_code: string }> {
   const answer = await backend.call<{ order: { id: string; order_code: string; delivery_code: string } }>(
     'POST',
     '/dev/orders',
-    spec,
+    fields,
   );
   if (answer.status !== 200) throw new Error(`adding an order failed: ${answer.status}`);
   return answer.body.order;

@@ -35,7 +35,7 @@ export interface HookRun<I, T> {
   readonly driver: HookDriver<T>;
 }
 
-export interface HookSpec<I, T> {
+export interface HookPlan<I, T> {
   /** The hook under test, with a navigation that records where it goes. */
   useHook: (navigation: never, input: I) => T;
   routes: (input: I) => readonly Route[];
@@ -76,31 +76,31 @@ export function recordingNavigation(): { navigation: never; navigated: string[] 
 }
 
 /** One run of the hook with one input. */
-export async function hookRun<I, T>(spec: HookSpec<I, T>, input: I): Promise<void> {
+export async function hookRun<I, T>(plan: HookPlan<I, T>, input: I): Promise<void> {
   FCMService._resetForTests();
   const { http, fakes } = installHostile();
-  const signedIn = spec.signedIn ?? true;
+  const signedIn = plan.signedIn ?? true;
   if (signedIn) fakes.secureStore.values.set('token', SIGN_IN_TOKEN);
-  spec.stored?.(fakes, input);
-  const routes = spec.routes(input);
+  plan.stored?.(fakes, input);
+  const routes = plan.routes(input);
   for (const route of routes) http.on(route.method, route.path, route.answers);
   const { navigation, navigated } = recordingNavigation();
-  spec.opening?.(http, input);
+  plan.opening?.(http, input);
 
   let run: HookRun<I, T> | undefined;
   try {
     await withoutEscapes(async () => {
-      const driver = await driveHook(() => spec.useHook(navigation, input), {
+      const driver = await driveHook(() => plan.useHook(navigation, input), {
         http,
-        timerStepMs: spec.timerStepMs,
+        timerStepMs: plan.timerStepMs,
       });
       run = { input, http, fakes, navigated, driver };
       try {
-        await spec.invariants(run);
+        await plan.invariants(run);
       } finally {
         await driver.unmount();
       }
-      spec.closed?.(run);
+      plan.closed?.(run);
     });
   } finally {
     FCMService._resetForTests();
@@ -108,7 +108,7 @@ export async function hookRun<I, T>(spec: HookSpec<I, T>, input: I): Promise<voi
 
   const ran = run!;
   let writes: readonly PreferenceWrite[] = fakes.preferences.writes;
-  const signOut = signedIn ? (spec.signOut ?? 'after a 401') : 'checked by the run';
+  const signOut = signedIn ? (plan.signOut ?? 'after a 401') : 'checked by the run';
   if (signOut !== 'checked by the run') {
     const token = fakes.secureStore.values.get('token');
     if (signOut === 'never') {
@@ -121,7 +121,7 @@ export async function hookRun<I, T>(spec: HookSpec<I, T>, input: I): Promise<voi
       writes = writes.filter((w) => !(w.op === 'remove' && w.key === 'user'));
     }
   }
-  (spec.writes ?? nothingWritten)(writes, ran);
+  (plan.writes ?? nothingWritten)(writes, ran);
 }
 
 /**
@@ -131,24 +131,24 @@ export async function hookRun<I, T>(spec: HookSpec<I, T>, input: I): Promise<voi
 export function hookProperty<I, T>(
   title: string,
   inputs: fc.Arbitrary<I>,
-  spec: HookSpec<I, T> & { runs?: number; msPerRun: number },
+  plan: HookPlan<I, T> & { runs?: number; msPerRun: number },
 ): void {
-  const runs = spec.runs ?? RUNS;
+  const runs = plan.runs ?? RUNS;
   it(
     title,
     async () => {
-      if (spec.timerStepMs !== undefined) {
+      if (plan.timerStepMs !== undefined) {
         jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
       }
       try {
         await fc.assert(
-          fc.asyncProperty(inputs, (input) => hookRun(spec, input)),
+          fc.asyncProperty(inputs, (input) => hookRun(plan, input)),
           runParams(runs),
         );
       } finally {
-        if (spec.timerStepMs !== undefined) jest.useRealTimers();
+        if (plan.timerStepMs !== undefined) jest.useRealTimers();
       }
     },
-    timeLimit(runs, spec.msPerRun),
+    timeLimit(runs, plan.msPerRun),
   );
 }

@@ -5,6 +5,7 @@
 import { debugLog, platform } from '../platform';
 import { errorText } from '../shell/errors';
 import { dismissPushBanners } from './PushBanner';
+import { withinTime } from './withinTime';
 
 /** How long a token read waits for the deletion of the signed-out driver's token. */
 export const TOKEN_DELETION_WAIT_MS = 10_000;
@@ -30,16 +31,6 @@ function tryDeletion(): Promise<void> {
   return current;
 }
 
-function withinWait(deletion: Promise<void>): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, TOKEN_DELETION_WAIT_MS);
-    void deletion.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 /** Called by every sign-out: dismisses the push banners and starts deleting the push token, without waiting. */
 export function endPushForSignOut(): void {
   dismissPushBanners();
@@ -54,8 +45,8 @@ export function endPushForSignOut(): void {
 export async function pushTokenReadable(): Promise<boolean> {
   if (!owed) return true;
   const underWay = attempt;
-  if (underWay !== null) await withinWait(underWay);
-  if (owed && attempt === null) await withinWait(tryDeletion());
+  if (underWay !== null) await withinTime(underWay, TOKEN_DELETION_WAIT_MS);
+  if (owed && attempt === null) await withinTime(tryDeletion(), TOKEN_DELETION_WAIT_MS);
   if (owed) debugLog("[FCM] The signed-out driver's push token is not deleted yet: no token read");
   return !owed;
 }

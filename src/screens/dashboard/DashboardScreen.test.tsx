@@ -582,6 +582,20 @@ describe('"Check Status" on the approval wait', () => {
     expect(currentBanner()).toBeNull();
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['no answer', 'no-answer'],
+    ['a 500', { status: 500 }],
+  ])('marks the approval wait when the reload gets %s', async (_case, answer) => {
+    serve({ status: waiting });
+    await renderApp('DashboardScreen');
+    const check = await screen.findByRole('button', { name: 'Check Status' });
+    expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
+    fakes().http.on('GET', STATUS, answer);
+    await fireEvent.press(check);
+    expect(await screen.findByTestId('stale-line')).toHaveTextContent(/^Could not refresh/);
+    expect(screen.getByTestId('PendingVerificationScreen')).toBeOnTheScreen();
+  });
+
   it('does not speak for a reload it did not start', async () => {
     serve({ status: waiting });
     await renderApp('DashboardScreen');
@@ -616,6 +630,20 @@ describe('a failed reload while the dashboard is shown', () => {
 
     serve({ available: [offer('7')] });
     fakes().http.on('GET', '/orders/9', { status: 200, body: { order: offer('9') } });
+    await pullDown();
+    await waitFor(() => expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen());
+  });
+
+  it.each<[string, () => void]>([
+    ['the wallet is refused', () => fakes().http.on('GET', WALLET, { status: 502 })],
+    ["the driver's jobs get no answer", () => fakes().http.on('GET', MINE, 'no-answer')],
+  ])('marks a first load in which %s, as nothing was loaded before', async (_case, fault) => {
+    serve();
+    fault();
+    await openDashboard();
+    expect(await screen.findByTestId('stale-line')).toHaveTextContent(/^Could not refresh$/);
+
+    serve();
     await pullDown();
     await waitFor(() => expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen());
   });

@@ -157,6 +157,8 @@ export function DashboardScreen({ navigation }: Props) {
   if (!state.isVerified) {
     return (
       <View testID="DashboardScreen" style={[styles.fill, { paddingTop: insets.top }]}>
+        {/* A "Check Status" that learnt nothing says so, as every reload of the dashboard does. */}
+        <StaleLine failed={state.refreshFailed} since={state.loadedAt} />
         <PendingVerificationScreen
           driverName={state.firstName}
           onCheckStatus={() => void dashboard.checkStatus()}

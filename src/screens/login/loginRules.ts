@@ -1,5 +1,6 @@
 // The sign-in's pure rules: code lengths, the resend countdown and how the answers of a sign-in are read.
 import { encodeJson, isObject, member, optObject, JsonTypeError, type JsonValue } from '../../api/json';
+import { needsProfile } from '../dashboard/dashboardRules';
 
 /** Seconds before another code may be requested. */
 export const RESEND_SECONDS = 60;
@@ -25,9 +26,7 @@ export function resendSecondsLeft(deadlineMs: number, nowMs: number): number {
 export function profileIsSetUp(statusBody: JsonValue): boolean {
   if (!isObject(statusBody)) return false;
   const data = optObject(member(statusBody, 'data'), 'data');
-  const id = member(data, 'national_id_number');
-  if (id === undefined || id === null) return false;
-  return typeof id === 'string' ? id !== '' : true;
+  return data !== undefined && !needsProfile(data);
 }
 
 /** The bearer token of a sign-in answer; throws when it is missing or not a text. */

@@ -74,7 +74,7 @@ export interface OrderHeading {
 
 export function orderHeading(order: JsonObject): OrderHeading {
   return {
-    title: `JOB ${scalarText(member(order, 'order_code')) ?? 'ORD-#'}`,
+    title: `JOB ${jobCode(order)}`,
     feeText: `Fee: UGX ${scalarText(member(order, 'delivery_fee')) ?? '0'}`,
   };
 }

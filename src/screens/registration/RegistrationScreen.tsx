@@ -16,7 +16,7 @@ import {
   PAYOUT_METHODS,
   progressOf,
   STEPS,
-  type FieldSpec,
+  type FieldRule,
   type PayoutMethod,
 } from './registrationSteps';
 import { useRegistration } from './useRegistration';
@@ -28,9 +28,9 @@ export function RegistrationScreen({ navigation }: Props) {
   const wizard = useRegistration(navigation);
   const insets = useSafeAreaInsets();
   const { step, form } = wizard;
-  const spec = STEPS[step];
+  const current = STEPS[step];
 
-  const renderField = (field: FieldSpec) => {
+  const renderField = (field: FieldRule) => {
     const failed = wizard.requiredErrors.has(field.key);
     return (
       <View key={field.key} style={styles.fieldBlock}>
@@ -72,10 +72,10 @@ export function RegistrationScreen({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.heading} accessibilityRole="header">
-          {spec.heading}
+          {current.heading}
         </Text>
-        <Text style={styles.subtitle}>{spec.subtitle}</Text>
-        <Text style={styles.sectionTitle}>{spec.sectionTitle}</Text>
+        <Text style={styles.subtitle}>{current.subtitle}</Text>
+        <Text style={styles.sectionTitle}>{current.sectionTitle}</Text>
 
         {step === 3 ? (
           <PayoutMethodChoice value={form.payoutMethod} onChange={wizard.setPayoutMethod} />

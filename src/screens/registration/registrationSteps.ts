@@ -16,7 +16,7 @@ export interface WizardForm {
   payoutMethod: PayoutMethod;
 }
 
-export interface FieldSpec {
+export interface FieldRule {
   key: FieldKey;
   /** Label over the field; the detail field's label depends on the payout method. */
   label: string;
@@ -25,25 +25,25 @@ export interface FieldSpec {
   testID: string;
 }
 
-export interface StepSpec {
+export interface StepRule {
   step: StepNumber;
   heading: string;
   subtitle: string;
   sectionTitle: string;
   /** Text fields of the step, in screen order (the detail field only when the method needs it). */
-  fields: readonly FieldSpec[];
+  fields: readonly FieldRule[];
   /** Banner when a field of the step is empty once trimmed; the last step checks its fields differently. */
   incompleteBanner?: string;
 }
 
-const detailsField: FieldSpec = {
+const detailsField: FieldRule = {
   key: 'payout_details',
   label: 'Number & Network Provider',
   icon: 'wallet',
   testID: 'payout-details-input',
 };
 
-export const STEPS: Record<StepNumber, StepSpec> = {
+export const STEPS: Record<StepNumber, StepRule> = {
   1: {
     step: 1,
     heading: 'Operator\nIdentity',
@@ -111,7 +111,7 @@ export function detailsLabel(method: PayoutMethod): string | null {
 }
 
 /** The text fields shown on a step, with the labels they carry for the chosen method. */
-export function fieldsOnStep(step: StepNumber, method: PayoutMethod): FieldSpec[] {
+export function fieldsOnStep(step: StepNumber, method: PayoutMethod): FieldRule[] {
   if (step !== 3) return [...STEPS[step].fields];
   const label = detailsLabel(method);
   return label === null ? [] : [{ ...detailsField, label }];
@@ -125,10 +125,10 @@ export const progressOf = (step: StepNumber): number => step / LAST_STEP;
  * empty here.
  */
 export function stepBlocker(step: StepNumber, form: WizardForm): string | null {
-  const spec = STEPS[step];
-  if (spec.incompleteBanner === undefined) return null;
-  const missing = spec.fields.some((f) => form.texts[f.key].trim() === '');
-  return missing ? spec.incompleteBanner : null;
+  const current = STEPS[step];
+  if (current.incompleteBanner === undefined) return null;
+  const missing = current.fields.some((f) => form.texts[f.key].trim() === '');
+  return missing ? current.incompleteBanner : null;
 }
 
 /**

@@ -9,12 +9,18 @@ interface Props {
   since: Date | null;
 }
 
-/** The thin line under the top bar that says the data shown is older than the last attempt to refresh it. */
+/**
+ * The thin line under the top bar that says the data shown is older than the last attempt to refresh it. Before
+ * any load has fully succeeded (a first load in which some requests failed) there is no time to give, and the
+ * figures shown are not the server's: the line then says only that the refresh failed.
+ */
 export function StaleLine({ failed, since }: Props) {
-  if (!failed || since === null) return null;
+  if (!failed) return null;
+  const text =
+    since === null ? 'Could not refresh' : `Could not refresh · showing data from ${hourMinute(since)}`;
   return (
     <View style={styles.line} testID="stale-line" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{`Could not refresh · showing data from ${hourMinute(since)}`}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
