@@ -14,12 +14,12 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
-import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { barActionStyle, TopBar } from '../../shell/components/TopBar';
 import { palette } from '../../shell/theme';
 import { settings } from '../../resources/settings';
 import { PendingVerificationScreen } from '../pending/PendingVerificationScreen';
+import { LoadErrorView } from '../components/LoadErrorView';
 import { dashboardRows, type DashboardRow } from './dashboardRows';
 import { useDashboard } from './useDashboard';
 import { DrawerMenu, type DrawerEntry } from './DrawerMenu';
@@ -141,12 +141,7 @@ export function DashboardScreen({ navigation }: Props) {
     return (
       <View testID="DashboardScreen" style={[styles.centred, { paddingTop: insets.top }]}>
         {state.statusUnreachable ? (
-          <View style={styles.unreachable}>
-            <Text style={styles.unreachableText} accessibilityRole="alert">
-              {state.statusFailureText}
-            </Text>
-            <PrimaryButton label="Retry" onPress={() => void dashboard._loadData()} testID="retry" />
-          </View>
+          <LoadErrorView text={state.statusFailureText} onRetry={() => void dashboard._loadData()} />
         ) : (
           <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading" />
         )}
@@ -285,8 +280,6 @@ const DashboardHeader = memo(function DashboardHeader({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  unreachable: { alignSelf: 'stretch', paddingHorizontal: 32, alignItems: 'center' },
-  unreachableText: { fontSize: 16, color: palette.text, marginBottom: 20, textAlign: 'center' },
   drawer: { backgroundColor: palette.surface, width: 290 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8 },
   header: { paddingTop: 12 },
