@@ -9,7 +9,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useListEndPadding } from '../records/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -41,8 +42,7 @@ export function HistoryScreen({ navigation }: Props) {
     refreshFailed,
     loadedAt,
   } = useHistory();
-  // Edge to edge, the last card ends above the navigation bar.
-  const insets = useSafeAreaInsets();
+  const listEnd = useListEndPadding();
 
   const openOrder = useCallback(
     (orderId: string) => navigation.push('OrderDetailScreen', { orderId }),
@@ -106,7 +106,7 @@ export function HistoryScreen({ navigation }: Props) {
           renderItem={_buildHistoryTicket}
           ListHeaderComponent={header}
           ListEmptyComponent={_filtered.length === 0 ? _buildEmptyState() : null}
-          contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING + insets.bottom }]}
+          contentContainerStyle={[styles.content, listEnd]}
           // The empty view does not reload on a pull; the reload control still works on the web.
           refreshControl={
             _filtered.length > 0 ? (
@@ -148,9 +148,6 @@ function FilterChip({
     </Pressable>
   );
 }
-
-/** Space under the last card. */
-const LIST_END_PADDING = 24;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useListEndPadding } from '../records/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -25,8 +26,7 @@ const _buildNotificationCard: ListRenderItem<JsonObject> = ({ item }) => (
 export function NotificationsScreen({ navigation }: Props) {
   const { isLoading, loadedNotifications, _loadNotifications, firstLoadFailed, refreshFailed, loadedAt } =
     useNotifications();
-  // Edge to edge, the last card ends above the navigation bar.
-  const insets = useSafeAreaInsets();
+  const listEnd = useListEndPadding();
   const reload = useCallback(() => void _loadNotifications(), [_loadNotifications]);
 
   let body;
@@ -46,7 +46,7 @@ export function NotificationsScreen({ navigation }: Props) {
         data={loadedNotifications}
         keyExtractor={keyOf}
         renderItem={_buildNotificationCard}
-        contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING + insets.bottom }]}
+        contentContainerStyle={[styles.content, listEnd]}
         refreshControl={
           <RefreshControl refreshing={isLoading} onRefresh={reload} colors={[palette.primary]} />
         }
@@ -64,9 +64,6 @@ export function NotificationsScreen({ navigation }: Props) {
     </SafeAreaView>
   );
 }
-
-/** Space under the last card. */
-const LIST_END_PADDING = 24;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useListEndPadding } from '../records/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -38,8 +39,7 @@ export function WalletScreen({ navigation }: Props) {
     refresh,
   } = useWallet();
   const retry = useCallback(() => void _loadWallet(), [_loadWallet]);
-  // Edge to edge, the last card ends above the navigation bar.
-  const insets = useSafeAreaInsets();
+  const listEnd = useListEndPadding();
   const withdraw = useCallback(() => void _requestPayout(), [_requestPayout]);
 
   const header = (
@@ -111,7 +111,7 @@ export function WalletScreen({ navigation }: Props) {
               <EmptyState icon="history" text="No previous settlements found" />
             )
           }
-          contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING + insets.bottom }]}
+          contentContainerStyle={[styles.content, listEnd]}
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
           }
@@ -120,9 +120,6 @@ export function WalletScreen({ navigation }: Props) {
     </SafeAreaView>
   );
 }
-
-/** Space under the last card. */
-const LIST_END_PADDING = 24;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
