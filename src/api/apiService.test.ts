@@ -104,6 +104,34 @@ describe('signed-in endpoints', () => {
   });
 });
 
+describe('a token store that answers at once (the browser build)', () => {
+  beforeEach(() => {
+    fakes().secureStore.instant = true;
+  });
+
+  it('hands the request to the transport before the call returns, with the token stored now', async () => {
+    fakes().secureStore.values.set('token', 'tok-1');
+    const first = ApiService.getDriverWallet();
+    expect(fakes().http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1']);
+    fakes().secureStore.values.set('token', 'tok-2');
+    const second = ApiService.getMyDeliveries();
+    fakes().secureStore.values.delete('token');
+    const third = ApiService.checkProfileStatus();
+    expect(fakes().http.requests.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+      undefined,
+    ]);
+    await Promise.all([first, second, third]);
+  });
+
+  it('fails the request, sending nothing, when the store cannot be read', async () => {
+    fakes().secureStore.failing = true;
+    await expect(ApiService.getDriverWallet()).rejects.toThrow('secure store unavailable');
+    expect(fakes().http.requests).toHaveLength(0);
+  });
+});
+
 describe('sign-in requests', () => {
   it.each(signIn)(
     '%s never carries Authorization, even with a token stored',

@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import type { HttpMethod } from '../platform/http';
 import { settings } from '../resources/settings';
-import { PreferenceKeys, PreferencesStore } from '../shell/preferences';
+import { PreferenceKeys, PreferencesStore, storedTokenNow } from '../shell/preferences';
 import { resetTo } from '../shell/navigation';
 import type { ScreenHandle } from '../shell/useMounted';
 import { HttpResponse } from './httpResponse';
@@ -57,6 +57,12 @@ export function orderPath(orderId: string, action?: string): string {
 
 const plainHeaders = (): Record<string, string> => ({ 'Content-Type': 'application/json' });
 
+function headersWithToken(token: string | null): Record<string, string> {
+  const headers = plainHeaders();
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
 export class ApiService {
   /** The stored sign-in token, or null when none is stored. */
   static async _getToken(): Promise<string | null> {
@@ -66,10 +72,7 @@ export class ApiService {
 
   /** Headers of every signed-in request, built afresh each time. */
   static async _authHeaders(): Promise<Record<string, string>> {
-    const headers = plainHeaders();
-    const token = await ApiService._getToken();
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    return headers;
+    return headersWithToken(await ApiService._getToken());
   }
 
   private static async plain(method: HttpMethod, path: string, body: object): Promise<HttpResponse> {
@@ -83,7 +86,10 @@ export class ApiService {
   }
 
   private static async auth(method: HttpMethod, path: string, body?: object): Promise<HttpResponse> {
-    const headers = await ApiService._authHeaders();
+    // The token is read from storage for every request. Where the store answers at once (the browser's), the
+    // request leaves without a wait, in the same task as the tap that asked for it, ahead of the redraw.
+    const tokenNow = storedTokenNow();
+    const headers = tokenNow === undefined ? await ApiService._authHeaders() : headersWithToken(tokenNow);
     const text = body === undefined ? '' : JSON.stringify(body);
     return sendRequest(method, settings.apiBaseUrl + path, headers, text, REQUEST_TIMEOUT_MS);
   }

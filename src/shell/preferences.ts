@@ -29,6 +29,15 @@ const store: PreferencesStore = {
     key === PreferenceKeys.token ? platform.secureStore.deleteSecret(key) : platform.preferences.remove(key),
 };
 
+/**
+ * The stored sign-in token as it is right now, where the platform's store can tell without a wait (the
+ * browser's); undefined where it cannot, and the caller reads it through the store as usual.
+ */
+export function storedTokenNow(): string | null | undefined {
+  const { secureStore } = platform;
+  return secureStore.peekSecret ? secureStore.peekSecret(PreferenceKeys.token) : undefined;
+}
+
 export const PreferencesStore = {
   /** Opens the store; every caller shares the same one. */
   async open(): Promise<PreferencesStore> {

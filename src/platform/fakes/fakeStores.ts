@@ -44,6 +44,8 @@ export class FakePreferences implements KeyValueStore {
 export class FakeSecretStore implements SecretStore {
   readonly values = new Map<string, string>();
   failing = false;
+  /** Answers `peekSecret` as the browser's storage does; unset, the store only answers after a wait, as Android's. */
+  instant = false;
 
   async getSecret(key: string): Promise<string | null> {
     if (this.failing) throw new Error('secure store unavailable');
@@ -56,5 +58,12 @@ export class FakeSecretStore implements SecretStore {
   async deleteSecret(key: string): Promise<void> {
     if (this.failing) throw new Error('secure store unavailable');
     this.values.delete(key);
+  }
+  get peekSecret(): ((key: string) => string | null) | undefined {
+    if (!this.instant) return undefined;
+    return (key) => {
+      if (this.failing) throw new Error('secure store unavailable');
+      return this.values.get(key) ?? null;
+    };
   }
 }

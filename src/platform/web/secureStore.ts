@@ -8,5 +8,7 @@ export function createSecureStore(): SecretStore {
     getSecret: (key) => store.getText(key),
     setSecret: (key, value) => store.setText(key, value),
     deleteSecret: (key) => store.remove(key),
+    // The preference store of the web build keeps every key in localStorage under its own name.
+    peekSecret: (key) => window.localStorage.getItem(key),
   };
 }
