@@ -33,8 +33,10 @@ import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
 
-// Rows drawn at first: the screenful a phone shows, with room to spare (and every row of a test's fixture).
-const FIRST_ROWS = 16;
+// Rows drawn at once when the job sections come back after a load, and per batch after that: about one phone
+// screen below the figures (the section headers, a placeholder and two or three tickets). The rows below the
+// screen follow in the next batches, so the spinner gives way to the first tickets sooner.
+const FIRST_ROWS = 8;
 const rowKey = (row: DashboardRow) => row.key;
 
 export function DashboardScreen({ navigation }: Props) {
