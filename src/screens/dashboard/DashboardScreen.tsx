@@ -105,28 +105,43 @@ export function DashboardScreen({ navigation }: Props) {
     />
   );
 
-  const onDrawerEntry = (entry: DrawerEntry) => {
-    setDrawerOpen(false);
-    switch (entry) {
-      case 'operational-hub':
-        break;
-      case 'my-earnings':
-        navigation.push('WalletScreen');
-        break;
-      case 'job-history':
-        navigation.push('HistoryScreen');
-        break;
-      case 'notifications':
-        navigation.push('NotificationsScreen');
-        break;
-      case 'partner-support':
-        setSupportOpen(true);
-        break;
-      case 'sign-out':
-        dashboard.signOut();
-        break;
-    }
-  };
+  const { signOut, _toggleOnlineStatus } = dashboard;
+  const onDrawerEntry = useCallback(
+    (entry: DrawerEntry) => {
+      setDrawerOpen(false);
+      switch (entry) {
+        case 'operational-hub':
+          break;
+        case 'my-earnings':
+          navigation.push('WalletScreen');
+          break;
+        case 'job-history':
+          navigation.push('HistoryScreen');
+          break;
+        case 'notifications':
+          navigation.push('NotificationsScreen');
+          break;
+        case 'partner-support':
+          setSupportOpen(true);
+          break;
+        case 'sign-out':
+          signOut();
+          break;
+      }
+    },
+    [navigation, signOut],
+  );
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openNotifications = useCallback(() => navigation.push('NotificationsScreen'), [navigation]);
+  const toggleOnline = useCallback(
+    () => void _toggleOnlineStatus(!state.isOnline),
+    [_toggleOnlineStatus, state.isOnline],
+  );
+  const renderDrawerContent = useCallback(
+    () => <DrawerMenu firstName={state.firstName} onSelect={onDrawerEntry} />,
+    [state.firstName, onDrawerEntry],
+  );
 
   // The dashboard is the first screen: with the drawer open, the system's back closes the drawer rather than
   // sending the app to the background.
@@ -170,9 +185,9 @@ export function DashboardScreen({ navigation }: Props) {
       {drawerOpen ? <StatusBar barStyle="light-content" /> : null}
       <Drawer
         open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        renderDrawerContent={() => <DrawerMenu firstName={state.firstName} onSelect={onDrawerEntry} />}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        renderDrawerContent={renderDrawerContent}
         // The menu button opens it: a swipe from the edge would sit in the system's back-gesture zone on
         // phones with gesture navigation, where it takes the driver out of the app instead.
         swipeEnabled={false}
@@ -180,38 +195,14 @@ export function DashboardScreen({ navigation }: Props) {
         drawerStyle={styles.drawer}
       >
         <View style={styles.fill}>
-          <TopBar
-            title="Orvanta"
-            centreOnBar
-            leading={
-              <>
-                <Appbar.Action
-                  icon="menu"
-                  color={palette.primary}
-                  onPress={() => setDrawerOpen(true)}
-                  accessibilityLabel="Open menu"
-                  testID="menu-button"
-                  style={barActionStyle}
-                />
-                {/* Beside the menu, where the web build has room for it with the title centred on the bar. */}
-                <ReloadAction onPress={refresh} />
-              </>
-            }
-          >
-            <OnlineSwitch
-              online={state.isOnline}
-              disabled={state.isLoading}
-              onToggle={() => void dashboard._toggleOnlineStatus(!state.isOnline)}
-            />
-            <Appbar.Action
-              icon="bell-outline"
-              color={palette.primary}
-              onPress={() => navigation.push('NotificationsScreen')}
-              accessibilityLabel="Notifications"
-              testID="bell"
-              style={barActionStyle}
-            />
-          </TopBar>
+          <DashboardBar
+            isOnline={state.isOnline}
+            isLoading={state.isLoading}
+            onMenu={openDrawer}
+            onReload={refresh}
+            onToggle={toggleOnline}
+            onBell={openNotifications}
+          />
           <StaleLine failed={state.refreshFailed} since={state.loadedAt} />
           <FlatList
             testID="dashboard-scroll"
@@ -252,6 +243,63 @@ export function DashboardScreen({ navigation }: Props) {
     </View>
   );
 }
+
+/**
+ * The top bar: menu, the web build's reload, the title, the online switch and the bell. Drawn again only when
+ * the switch changes; the buttons around it keep their drawing.
+ */
+const DashboardBar = memo(function DashboardBar({
+  isOnline,
+  isLoading,
+  onMenu,
+  onReload,
+  onToggle,
+  onBell,
+}: {
+  isOnline: boolean;
+  isLoading: boolean;
+  onMenu: () => void;
+  onReload: () => void;
+  onToggle: () => void;
+  onBell: () => void;
+}) {
+  const leading = useMemo(
+    () => (
+      <>
+        <Appbar.Action
+          icon="menu"
+          color={palette.primary}
+          onPress={onMenu}
+          accessibilityLabel="Open menu"
+          testID="menu-button"
+          style={barActionStyle}
+        />
+        {/* Beside the menu, where the web build has room for it with the title centred on the bar. */}
+        <ReloadAction onPress={onReload} />
+      </>
+    ),
+    [onMenu, onReload],
+  );
+  const bell = useMemo(
+    () => (
+      <Appbar.Action
+        icon="bell-outline"
+        color={palette.primary}
+        onPress={onBell}
+        accessibilityLabel="Notifications"
+        testID="bell"
+        style={barActionStyle}
+      />
+    ),
+    [onBell],
+  );
+  return (
+    <TopBar title="Orvanta" centreOnBar leading={leading}>
+      <OnlineSwitch online={isOnline} disabled={isLoading} onToggle={onToggle} />
+      {bell}
+    </TopBar>
+  );
+});
 
 /** The mode, the greeting and the figures above the job sections; drawn again only when they change. */
 const DashboardHeader = memo(function DashboardHeader({
