@@ -96,13 +96,33 @@ export function DashboardScreen({ navigation }: Props) {
     },
     [openOrder, _acceptPickup],
   );
-  const header = (
-    <DashboardHeader
-      isOnline={state.isOnline}
-      firstName={state.firstName}
-      walletBalance={state.walletBalance}
-      totalEarned={state.totalEarned}
-    />
+  // The list's header, style and refresh control stay the same objects while what they show is unchanged, so a
+  // redraw of the screen (the spinner, the end of a load) leaves them alone.
+  const header = useMemo(
+    () => (
+      <DashboardHeader
+        isOnline={state.isOnline}
+        firstName={state.firstName}
+        walletBalance={state.walletBalance}
+        totalEarned={state.totalEarned}
+      />
+    ),
+    [state.isOnline, state.firstName, state.walletBalance, state.totalEarned],
+  );
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: insets.bottom + 32 }],
+    [insets.bottom],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={state.isRefreshing}
+        onRefresh={refresh}
+        colors={[palette.primary]}
+        tintColor={palette.primary}
+      />
+    ),
+    [state.isRefreshing, refresh],
   );
 
   const { signOut, _toggleOnlineStatus } = dashboard;
@@ -214,16 +234,9 @@ export function DashboardScreen({ navigation }: Props) {
             maxToRenderPerBatch={FIRST_ROWS}
             windowSize={5}
             style={styles.fill}
-            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+            contentContainerStyle={contentStyle}
             alwaysBounceVertical
-            refreshControl={
-              <RefreshControl
-                refreshing={state.isRefreshing}
-                onRefresh={refresh}
-                colors={[palette.primary]}
-                tintColor={palette.primary}
-              />
-            }
+            refreshControl={refreshControl}
           />
         </View>
       </Drawer>
