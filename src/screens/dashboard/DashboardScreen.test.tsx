@@ -208,6 +208,23 @@ describe('the dashboard', () => {
     expect(screen.queryByTestId('count-Available Near You')).not.toBeOnTheScreen();
   });
 
+  it("sends a reload's first request before it draws the spinner, where the token is read at once", async () => {
+    fakes().secureStore.instant = true; // the browser build's storage
+    serve({ available: [offer('7')] });
+    await openDashboard();
+    const control = screen.getByTestId('dashboard-scroll').props.refreshControl as {
+      props: { onRefresh: () => void };
+    };
+    const before = statusChecks();
+    act(() => {
+      control.props.onRefresh();
+      // Still inside the pull's own task: nothing has been drawn again yet.
+      expect(statusChecks()).toBe(before + 1);
+      expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen();
+    });
+    expect(await screen.findByTestId('ticket-7')).toBeOnTheScreen();
+  });
+
   it('counts every one of 2,000 offers but draws only the first screenful of their tickets', async () => {
     serve({ available: Array.from({ length: 2000 }, (_, i) => offer(String(i + 1))) });
     await openDashboard();
