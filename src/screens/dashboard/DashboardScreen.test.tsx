@@ -216,7 +216,7 @@ describe('the dashboard', () => {
       props: { onRefresh: () => void };
     };
     const before = statusChecks();
-    act(() => {
+    await act(async () => {
       control.props.onRefresh();
       // Still inside the pull's own task: nothing has been drawn again yet.
       expect(statusChecks()).toBe(before + 1);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, tint } from '../../shell/theme';
@@ -32,11 +32,18 @@ export function OnlineSwitch({ online, disabled, onToggle }: Props) {
     return () => animation.stop();
   }, [online, progress]);
 
-  const trackColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [tint(palette.primary, 0.15), palette.secondary],
-  });
-  const knobOffset = progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
+  // Made once: fresh interpolations on every redraw (each load disables and enables the switch) would make the
+  // animated views let go of the old ones and take up the new.
+  const { trackColor, knobOffset } = useMemo(
+    () => ({
+      trackColor: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [tint(palette.primary, 0.15), palette.secondary],
+      }),
+      knobOffset: progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }),
+    }),
+    [progress],
+  );
 
   return (
     <Pressable
