@@ -38,6 +38,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
 // screen follow in the next batches, so the spinner gives way to the first tickets sooner.
 const FIRST_ROWS = 8;
 const rowKey = (row: DashboardRow) => row.key;
+const NO_ROWS: DashboardRow[] = [];
 
 export function DashboardScreen({ navigation }: Props) {
   const dashboard = useDashboard(navigation);
@@ -66,19 +67,12 @@ export function DashboardScreen({ navigation }: Props) {
       state.availableDeliveries,
     ],
   );
+  const sectionsLoading = rows.length === 1 && rows[0].kind === 'spinner';
   const renderRow: ListRenderItem<DashboardRow> = useCallback(
     ({ item }) => {
       switch (item.kind) {
         case 'spinner':
-          return (
-            <View style={styles.sectionsLoading}>
-              <ActivityIndicator
-                color={palette.primary}
-                accessibilityLabel="Loading jobs"
-                testID="jobs-loading"
-              />
-            </View>
-          );
+          return <SectionsSpinner />;
         case 'header':
           return <SectionHeader title={item.title} count={item.count} />;
         case 'empty':
@@ -226,7 +220,12 @@ export function DashboardScreen({ navigation }: Props) {
           <StaleLine failed={state.refreshFailed} since={state.loadedAt} />
           <FlatList
             testID="dashboard-scroll"
-            data={rows}
+            // While a load runs the sections are the one spinner, drawn as the list's empty view rather than as
+            // a row. A list whose only row was the spinner keeps that row's range when the sections come back,
+            // and then draws them twice in the same task: the first rows, then a fill to the end of the screen
+            // that also runs every effect of the first drawing before anything can be shown.
+            data={sectionsLoading ? NO_ROWS : rows}
+            ListEmptyComponent={sectionsLoading ? SectionsSpinner : null}
             keyExtractor={rowKey}
             renderItem={renderRow}
             ListHeaderComponent={header}
@@ -313,6 +312,15 @@ const DashboardBar = memo(function DashboardBar({
     </TopBar>
   );
 });
+
+/** The one spinner in place of the job sections while a load or an action runs. */
+function SectionsSpinner() {
+  return (
+    <View style={styles.sectionsLoading}>
+      <ActivityIndicator color={palette.primary} accessibilityLabel="Loading jobs" testID="jobs-loading" />
+    </View>
+  );
+}
 
 /** The mode, the greeting and the figures above the job sections; drawn again only when they change. */
 const DashboardHeader = memo(function DashboardHeader({
