@@ -40,13 +40,18 @@ export class BodyDecodeError extends Error {
 // Code units per fromCharCode call: typed-array chunks of this size convert without a copy on Hermes.
 const CHUNK = 4096;
 
-function fromCodeUnits(bytes: Uint8Array, length: number): string {
-  const parts: string[] = [];
-  for (let i = 0; i < length; i += CHUNK) {
+/** Adds the text of bytes[from, to), one character per byte, to `parts`. */
+function pushCodeUnits(parts: string[], bytes: Uint8Array, from: number, to: number): void {
+  for (let i = from; i < to; i += CHUNK) {
     parts.push(
-      String.fromCharCode.apply(null, bytes.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[]),
+      String.fromCharCode.apply(null, bytes.subarray(i, Math.min(to, i + CHUNK)) as unknown as number[]),
     );
   }
+}
+
+function fromCodeUnits(bytes: Uint8Array, length: number): string {
+  const parts: string[] = [];
+  pushCodeUnits(parts, bytes, 0, length);
   return parts.join('');
 }
 
@@ -99,14 +104,14 @@ export function decodeUtf8(bytes: Uint8Array): string {
 
 /** The same rules written out, for engines without a strict TextDecoder of their own. */
 export function decodeUtf8Portable(bytes: Uint8Array): string {
-  // ASCII bytes are their own code units, so the engine turns the whole body into text at once (one byte, one
-  // character); only the runs of other bytes are decoded here. A UTF-8 sequence never contains an ASCII byte,
-  // so every such run must be whole sequences. Building the text a character at a time is what makes a
-  // script-level decoder slow on an engine without a JIT.
-  const latin1 = decodeLatin1(bytes);
+  // ASCII bytes are their own code units, so the engine turns each stretch of them into text at once (one
+  // byte, one character); only the runs of other bytes are decoded here. A UTF-8 sequence never contains an
+  // ASCII byte, so every such run must be whole sequences. Building the text a character at a time is what
+  // makes a script-level decoder slow on an engine without a JIT. The pieces are joined once: no whole-body
+  // text is made and then cut up again.
   const length = bytes.length;
   let start = nextNonAscii(bytes, 0);
-  if (start === length) return latin1;
+  if (start === length) return fromCodeUnits(bytes, length);
   const parts: string[] = [];
   let copied = 0;
   let units: Uint16Array | undefined;
@@ -116,11 +121,12 @@ export function decodeUtf8Portable(bytes: Uint8Array): string {
     // a run of k bytes holds at most k code units
     if (units === undefined || units.length < end - start)
       units = new Uint16Array(Math.max(end - start, 256));
-    parts.push(latin1.slice(copied, start), textOfUnits(units, decodeSequences(bytes, start, end, units)));
+    pushCodeUnits(parts, bytes, copied, start);
+    parts.push(textOfUnits(units, decodeSequences(bytes, start, end, units)));
     copied = end;
     start = nextNonAscii(bytes, end);
   }
-  parts.push(latin1.slice(copied));
+  pushCodeUnits(parts, bytes, copied, length);
   return parts.join('');
 }
 
