@@ -1,3 +1,5 @@
+// Keep first: the web build asks the browser its questions before the other modules load.
+import './src/shell/launchEarly';
 import { registerRootComponent } from 'expo';
 import { registerBackgroundHandler } from './src/push/backgroundHandler';
 import { registerPositionReporting } from './src/screens/order/positionReporting';
