@@ -68,6 +68,12 @@ describe('web build staleness', () => {
     expect(stale(now)).toBe('the settings changed since the last build: EXPO_PUBLIC_TERMS_URL');
   });
 
+  it('finds a build stale that was made with other export options (before tree shaking, say)', () => {
+    touch('dist/index.html', 100);
+    writeFileSync(path.join(root, 'dist', '.build-settings.json'), '{"settings":{}}');
+    expect(stale()).toBe('the last build was made with other export options');
+  });
+
   it.each(['', '{"settings":{"EXPO_PUBLIC_TERMS_URL":3}}', 'null'])(
     'finds a build stale whose settings record is missing or unreadable: %j',
     (record) => {

@@ -24,6 +24,21 @@ export const SETTINGS_RECORD = '.build-settings.json';
 
 export type PublicSettings = Record<string, string>;
 
+/**
+ * How every web export is made (the app's, and the bare pages the benchmarks compare it with): offline and
+ * quiet, and with Metro's tree shaking, which drops the exports of React Native Web, Paper and the others
+ * that nothing imports (about 5 % of the gzip bundle). Tree shaking needs the whole graph before the last
+ * transform, which Expo calls optimising the graph; those builds skip Metro's cache for that last step.
+ * Recorded with each build, so a build made another way is stale.
+ */
+export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The `EXPO_PUBLIC_*` values that a build made with this environment inlines, by name. */
 export function publicSettings(env: NodeJS.ProcessEnv = process.env): PublicSettings {
   const settings: PublicSettings = {};
@@ -35,16 +50,28 @@ export function publicSettings(env: NodeJS.ProcessEnv = process.env): PublicSett
 }
 
 export function writeBuildSettings(distDir: string, settings: PublicSettings): void {
-  writeFileSync(path.join(distDir, SETTINGS_RECORD), JSON.stringify({ settings }, null, 2) + '\n');
+  const record = { settings, export: WEB_EXPORT_ENV };
+  writeFileSync(path.join(distDir, SETTINGS_RECORD), JSON.stringify(record, null, 2) + '\n');
 }
 
-function readBuildSettings(distDir: string): PublicSettings | null {
+interface BuildRecord {
+  settings: PublicSettings;
+  /** Whether the build was made with today's WEB_EXPORT_ENV. */
+  sameExport: boolean;
+}
+
+function readBuildRecord(distDir: string): BuildRecord | null {
   try {
     const record: unknown = JSON.parse(readFileSync(path.join(distDir, SETTINGS_RECORD), 'utf8'));
+    const made = (record as { export?: unknown } | null)?.export;
     const settings = (record as { settings?: unknown } | null)?.settings;
     if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return null;
     const entries = Object.entries(settings);
-    return entries.every(([, v]) => typeof v === 'string') ? Object.fromEntries(entries) : null;
+    if (!entries.every(([, v]) => typeof v === 'string')) return null;
+    return {
+      settings: Object.fromEntries(entries) as PublicSettings,
+      sameExport: JSON.stringify(made) === JSON.stringify(WEB_EXPORT_ENV),
+    };
   } catch {
     return null;
   }
@@ -76,9 +103,10 @@ export function webBuildStaleReason(
     const newer = newerFile(path.join(root, source), built);
     if (newer) return `${path.relative(root, newer)} changed since the last build`;
   }
-  const recorded = readBuildSettings(distDir);
+  const recorded = readBuildRecord(distDir);
   if (!recorded) return 'the last build did not record its settings';
-  const changed = changedSettings(recorded, settings);
+  if (!recorded.sameExport) return 'the last build was made with other export options';
+  const changed = changedSettings(recorded.settings, settings);
   if (changed.length > 0) return `the settings changed since the last build: ${changed.join(', ')}`;
   return null;
 }
@@ -121,7 +149,7 @@ export interface BuildOptions {
 export function buildWeb(options: BuildOptions): Promise<void> {
   const { root } = options;
   const outDir = options.outDir ?? path.join(root, 'dist');
-  const env = { ...(options.env ?? process.env), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const env = { ...(options.env ?? process.env), ...WEB_EXPORT_ENV };
   const print = options.print ?? ((line: string) => console.log(line));
   const tick = options.tickSeconds ?? 15;
   const settings = publicSettings(env);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { WEB_EXPORT_ENV } from '../../devserver/webBuild';
 import { repoRoot } from './webBuild';
 
 export const BARE_TEST_ID = 'bare-button';
@@ -65,7 +66,8 @@ export function buildBareApp(source: BareSource = { app: BARE_APP }): BareBuild 
     for (const entry of LINKED) symlinkSync(path.join(repoRoot, entry), path.join(dir, entry));
     writeFileSync(path.join(dir, 'index.ts'), INDEX);
     writeFileSync(path.join(dir, 'BareApp.tsx'), source.app);
-    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+    // Made exactly as the app's web build is, so the two differ only by their code.
+    const env: NodeJS.ProcessEnv = { ...process.env, ...WEB_EXPORT_ENV };
     for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
     const build = spawnSync(
       path.join(repoRoot, 'node_modules', '.bin', 'expo'),
