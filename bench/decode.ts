@@ -53,6 +53,9 @@ async function hermesScript(): Promise<string> {
     bundle: true,
     format: 'iife',
     target: 'es2015',
+    // The app's build (Babel) drops fields that are only declared, such as JsonNumber's `text`; esbuild would
+    // define each one on every instance first, a cost the phone does not pay.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     write: false,
     logLevel: 'silent',
   });

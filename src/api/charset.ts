@@ -40,13 +40,18 @@ export class BodyDecodeError extends Error {
 // Code units per fromCharCode call: typed-array chunks of this size convert without a copy on Hermes.
 const CHUNK = 4096;
 
-function fromCodeUnits(bytes: Uint8Array, length: number): string {
-  const parts: string[] = [];
-  for (let i = 0; i < length; i += CHUNK) {
+/** Adds the text of bytes[from, to), one character per byte, to `parts`. */
+function pushCodeUnits(parts: string[], bytes: Uint8Array, from: number, to: number): void {
+  for (let i = from; i < to; i += CHUNK) {
     parts.push(
-      String.fromCharCode.apply(null, bytes.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[]),
+      String.fromCharCode.apply(null, bytes.subarray(i, Math.min(to, i + CHUNK)) as unknown as number[]),
     );
   }
+}
+
+function fromCodeUnits(bytes: Uint8Array, length: number): string {
+  const parts: string[] = [];
+  pushCodeUnits(parts, bytes, 0, length);
   return parts.join('');
 }
 
@@ -97,32 +102,63 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return decodeUtf8Portable(bytes);
 }
 
-/** Bytes of 0x80 and above, in the ISO-8859-1 reading of a body: the only places UTF-8 differs from it. */
-const NON_ASCII = /[\x80-\xff]+/g;
-
 /** The same rules written out, for engines without a strict TextDecoder of their own. */
 export function decodeUtf8Portable(bytes: Uint8Array): string {
-  // ASCII bytes are their own code units, so the engine turns the whole body into text at once (one byte, one
-  // character) and finds the runs of other bytes; only those are decoded here. A UTF-8 sequence never contains
-  // an ASCII byte, so every such run must be whole sequences. Building the text a character at a time is what
-  // makes a script-level decoder slow on an engine without a JIT.
-  const latin1 = decodeLatin1(bytes);
+  // ASCII bytes are their own code units, so the engine turns each stretch of them into text at once (one
+  // byte, one character); only the runs of other bytes are decoded here. A UTF-8 sequence never contains an
+  // ASCII byte, so every such run must be whole sequences. Building the text a character at a time is what
+  // makes a script-level decoder slow on an engine without a JIT. The pieces are joined once: no whole-body
+  // text is made and then cut up again.
+  const length = bytes.length;
+  let start = nextNonAscii(bytes, 0);
+  if (start === length) return fromCodeUnits(bytes, length);
   const parts: string[] = [];
   let copied = 0;
   let units: Uint16Array | undefined;
-  NON_ASCII.lastIndex = 0;
-  for (let run = NON_ASCII.exec(latin1); run !== null; run = NON_ASCII.exec(latin1)) {
-    const start = run.index;
-    const end = start + run[0].length;
+  while (start < length) {
+    let end = start + 1;
+    while (end < length && bytes[end] >= 0x80) end++;
     // a run of k bytes holds at most k code units
     if (units === undefined || units.length < end - start)
       units = new Uint16Array(Math.max(end - start, 256));
-    parts.push(latin1.slice(copied, start), textOfUnits(units, decodeSequences(bytes, start, end, units)));
+    pushCodeUnits(parts, bytes, copied, start);
+    parts.push(textOfUnits(units, decodeSequences(bytes, start, end, units)));
     copied = end;
+    start = nextNonAscii(bytes, end);
   }
-  if (copied === 0) return latin1;
-  parts.push(latin1.slice(copied));
+  pushCodeUnits(parts, bytes, copied, length);
   return parts.join('');
+}
+
+/**
+ * The index of the first byte of 0x80 or above at or after `from`, or the length. Bodies are nearly all
+ * ASCII, so this looks at 32 bytes at a time through a 32-bit view of the same memory (the high bit of every
+ * byte at once); on Hermes that is about three times quicker than a regular expression over the text.
+ */
+function nextNonAscii(bytes: Uint8Array, from: number): number {
+  const length = bytes.length;
+  let i = from;
+  // Byte by byte for the next few bytes (runs of other letters are often close together, and a view costs an
+  // allocation), then up to a 4-byte boundary of the underlying buffer, where a 32-bit view can start.
+  const near = Math.min(length, from + 64);
+  for (; i < near; i++) if (bytes[i] >= 0x80) return i;
+  while (i < length && ((bytes.byteOffset + i) & 3) !== 0) {
+    if (bytes[i] >= 0x80) return i;
+    i++;
+  }
+  const words = (length - i) >> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    let w = 0;
+    for (; w + 8 <= words; w += 8) {
+      const high = view[w] | view[w + 1] | view[w + 2] | view[w + 3];
+      if (((high | view[w + 4] | view[w + 5] | view[w + 6] | view[w + 7]) & 0x80808080) !== 0) break;
+    }
+    while (w < words && (view[w] & 0x80808080) === 0) w++;
+    i += w << 2;
+  }
+  while (i < length && bytes[i] < 0x80) i++;
+  return i;
 }
 
 /** Decodes bytes[start, end), which must be whole multi-byte sequences, into `units`; returns their count. */

@@ -140,4 +140,24 @@ describe('portable UTF-8 decoder', () => {
   ])('rejects %s', (_case, input) => {
     expect(() => decodeUtf8Portable(input)).toThrow();
   });
+
+  // Long ASCII stretches are searched several bytes at a time from a 4-byte boundary of the buffer: a letter
+  // or a bad byte must be found wherever it lies, also in a body that is a slice of a larger buffer.
+  const ascii = (n: number) => 'a'.repeat(n);
+  it.each([0, 1, 2, 3])(
+    'finds every letter and bad byte in a body starting %i bytes into its buffer',
+    (offset) => {
+      for (const at of [0, 63, 64, 65, 66, 67, 95, 96, 127, 128, 129, 200, 297, 298, 299]) {
+        const text = ascii(at) + 'é' + ascii(40) + '€' + ascii(300 - at);
+        const encoded = utf8(text);
+        const buffer = new Uint8Array(offset + encoded.length + 3);
+        buffer.set(encoded, offset);
+        expect(decodeUtf8Portable(buffer.subarray(offset, offset + encoded.length))).toBe(text);
+        buffer[offset + at + 1] = 0x41; // é's continuation byte becomes "A"
+        expect(() => decodeUtf8Portable(buffer.subarray(offset, offset + encoded.length))).toThrow(
+          BodyDecodeError,
+        );
+      }
+    },
+  );
 });

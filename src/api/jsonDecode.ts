@@ -85,20 +85,25 @@ export function decodeJson(text: string): JsonValue {
     // Malformed, or glued to something a number cannot border on: left for JSON.parse to reject.
     if (!wellFormed || isNumberChar(text[start - 1]) || isNumberChar(text[i])) continue;
     if (keep) {
-      // += measured faster than collecting the pieces for one join, in V8 and in Hermes
-      out += text.slice(copied, start) + kept.length + '.5';
+      // += measured faster than collecting the pieces for one join, in V8 and in Hermes; and one += per piece,
+      // since Hermes appends to `out` in place but builds `a + b + c` as new strings first
+      out += text.slice(copied, start);
+      out += kept.length;
+      out += '.5';
       kept.push(text.slice(start, i));
       copied = i;
     } else if (c === '-' && i - start === 2 && text[digits] === '0') {
-      out += text.slice(copied, start) + '0'; // -0 is the integer 0
+      out += text.slice(copied, start);
+      out += '0'; // -0 is the integer 0
       copied = i;
     }
   }
 
   if (copied === 0) return JSON.parse(text) as JsonValue;
+  out += text.slice(copied);
   let value: JsonValue;
   try {
-    value = JSON.parse(out + text.slice(copied)) as JsonValue;
+    value = JSON.parse(out) as JsonValue;
   } catch (error) {
     JSON.parse(text); // throws the same error, at its place in the text as received
     throw error;
