@@ -1,6 +1,9 @@
+// Keep first: the web build asks the browser its questions before the other modules load.
+import './src/shell/launchEarly';
 import { registerRootComponent } from 'expo';
 import { registerBackgroundHandler } from './src/push/backgroundHandler';
 import { registerPositionReporting } from './src/screens/order/positionReporting';
+import { launch } from './src/shell/launch';
 import { Root } from './src/shell/main';
 
 // The push client may start the app headless for a message that arrives in the background, before any
@@ -10,3 +13,4 @@ registerBackgroundHandler();
 registerPositionReporting();
 
 registerRootComponent(Root);
+launch();

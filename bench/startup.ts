@@ -95,7 +95,12 @@ async function main(): Promise<void> {
     const bareMs = median(bareSubject.times);
     const answeredMs = median(answeredSubject.times);
     console.log(`first screen, median of ${RUNS}: app ${ms(appMs)}, bare page ${ms(bareMs)}`);
-    console.log(`  the app's blank start-up view appears at ${ms(median(appSubject.blankTimes))}`);
+    const blanks = appSubject.blankTimes.length;
+    console.log(
+      blanks > 0
+        ? `  the app's blank start-up view appears at ${ms(median(appSubject.blankTimes))} (in ${blanks} of ${RUNS} runs)`
+        : `  the app's blank start-up view never appeared: the first screen was the first thing drawn`,
+    );
     console.log(
       `  with the notification permission already answered: app ${ms(answeredMs)} ` +
         `(${(answeredMs / bareMs).toFixed(2)} x the bare page)`,

@@ -94,6 +94,8 @@ export interface OpenOptions {
   /** localStorage entries set before the app starts (for example a stored sign-in). */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** Script run in the page before the app's own (to watch what the page draws, say). */
+  initScript?: string;
 }
 
 export async function openApp(
@@ -114,6 +116,7 @@ export async function openApp(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

@@ -66,6 +66,11 @@ export const platform: PlatformServices = {
   },
 };
 
+/** Makes a service's adapter now instead of on its first use (the web entry makes its push client first). */
+export function makeServiceNow(name: keyof PlatformServices): void {
+  service(name);
+}
+
 /** Replaces the services (tests install their fakes through this). */
 export function installPlatform(services: PlatformServices): void {
   installed = { ...services };

@@ -49,6 +49,8 @@ export async function startUp(): Promise<StartUpResult> {
 }
 
 /** The outcome of one start-up sequence, readable by a component as soon as it is known. */
+type StartUpOutcome = ReturnType<typeof startUpOutcome>;
+
 function startUpOutcome() {
   let result: StartUpResult | null = null;
   const listeners = new Set<() => void>();
@@ -65,11 +67,29 @@ function startUpOutcome() {
   };
 }
 
+/** The sequence begun by the entry, where the entry always starts the user interface. */
+let begunByEntry: StartUpOutcome | null = null;
+
+/**
+ * Begins the start-up sequence before the root's first render, for an entry that always goes on to show the
+ * root (the web build). React renders the registered root in a later task, by when a sequence that only
+ * waited on quick answers has ended: the root then draws the first screen at once, with no blank view before it.
+ */
+export function beginStartUpWithEntry(): void {
+  begunByEntry ??= startUpOutcome();
+}
+
+/** Forgets the sequence begun by the entry (tests only). */
+export function _forgetEntryStartUpForTests(): void {
+  begunByEntry = null;
+}
+
 /** The registered root component: blank until start-up has decided the first screen. */
 export function Root() {
-  // The sequence starts with the first render, not in an effect after the blank view's commit. Its end is read
-  // as an external store, so the first screen is drawn in the same task, without waiting for React's scheduler.
-  const [outcome] = useState(startUpOutcome);
+  // Without the entry's sequence, the sequence starts with the first render, not in an effect after the blank
+  // view's commit. Its end is read as an external store, so the first screen is drawn in the same task, without
+  // waiting for React's scheduler.
+  const [outcome] = useState(() => begunByEntry ?? startUpOutcome());
   const result = useSyncExternalStore(outcome.subscribe, outcome.get);
   if (result === null) return <View style={styles.blank} testID="starting" />;
   if (result.kind === 'badSettings') {

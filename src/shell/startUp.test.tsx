@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { Root, startUp } from './main';
+import { _forgetEntryStartUpForTests, Root, startUp } from './main';
+import { launch } from './launch.web';
 import { fakes, deferred } from '../platform/fakes';
 import { FCMService } from '../push/fcmService';
 import { CHANNEL_ID, channelWith, PUSH_CHANNEL_DESCRIPTION } from '../push/channel';
@@ -73,6 +74,23 @@ describe('start-up', () => {
     prompt.resolve();
     await waitFor(() => expect(screen.getByTestId('LoginScreen')).toBeTruthy());
     initialize.mockRestore();
+  });
+
+  it('in a browser, begins with the entry, and the root draws the first screen from that one sequence', async () => {
+    const initialize = jest.spyOn(FCMService, 'initialize');
+    try {
+      launch();
+      expect(fakes().push.calls[0]).toBe('initializeApp');
+      // React renders the registered root in a later task: the sequence has ended by then.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await render(<Root />);
+      expect(screen.getByTestId('LoginScreen')).toBeTruthy();
+      expect(screen.queryByTestId('starting')).toBeNull();
+      expect(initialize).toHaveBeenCalledTimes(1);
+    } finally {
+      initialize.mockRestore();
+      _forgetEntryStartUpForTests();
+    }
   });
 
   it('shows the first screen 10 seconds after a push token read that never answers', async () => {

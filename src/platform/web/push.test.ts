@@ -223,6 +223,41 @@ describe('permission', () => {
     FakeBrowserNotification.answer = new Promise(() => undefined);
     await expect(createPushClient().requestPermission(request)).resolves.toBe(outcome);
   });
+
+  describe('through the Permissions API', () => {
+    const withPermissionsApi = (query: () => Promise<{ state: string }>) => {
+      g.navigator = { permissions: { query } };
+    };
+    afterEach(() => {
+      delete g.navigator;
+    });
+
+    it('asks once, when the client is made, never holds the page on Notification.permission, and follows a change', async () => {
+      const status = { state: 'prompt' };
+      const query = jest.fn(async () => status);
+      withPermissionsApi(query);
+      g.Notification = class {
+        static get permission(): string {
+          throw new Error('Notification.permission was read');
+        }
+      };
+      const client = createPushClient();
+      expect(query).toHaveBeenCalledWith({ name: 'notifications' });
+      await expect(client.requestPermission(request)).resolves.toBe('notDetermined');
+      status.state = 'granted';
+      await expect(client.requestPermission(request)).resolves.toBe('authorized');
+      status.state = 'denied';
+      await expect(client.requestPermission(request)).resolves.toBe('denied');
+      expect(query).toHaveBeenCalledTimes(1);
+    });
+
+    it('falls back on Notification.permission when the query is refused', async () => {
+      withPermissionsApi(() => Promise.reject(new TypeError('notifications is not a permission here')));
+      g.Notification = FakeBrowserNotification;
+      FakeBrowserNotification.permission = 'denied';
+      await expect(createPushClient().requestPermission(request)).resolves.toBe('denied');
+    });
+  });
 });
 
 describe('browser notifications', () => {

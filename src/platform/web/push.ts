@@ -89,12 +89,35 @@ function outcomeOf(permission: string): PermissionOutcome {
   return 'notDetermined';
 }
 
+/**
+ * The browser's notification setting, as the push client reports it. Reading `Notification.permission` holds
+ * the page until the browser answers (10 to 25 ms on a fresh start, in the middle of start-up); the Permissions
+ * API answers without holding it, and keeps the status it gave up to date as the driver changes the setting.
+ * The query goes out when the client is made, so its answer is there by the time set-up asks. Where the API is
+ * missing or refuses, the setting is read from `Notification.permission`.
+ */
+function followNotificationSetting(): () => Promise<PermissionOutcome> {
+  let followed: Promise<{ state: string } | null>;
+  try {
+    followed = globalThis.navigator.permissions.query({ name: 'notifications' }).catch(() => null);
+  } catch {
+    followed = Promise.resolve(null);
+  }
+  return async () => {
+    if (typeof Notification === 'undefined') return 'authorized';
+    const status = await followed;
+    // The Permissions API says "prompt" where Notification.permission says "default".
+    return outcomeOf(status ? status.state : Notification.permission);
+  };
+}
+
 export function createPushClient(): PushClient {
   const foreground: Array<Listener<PushMessage>> = [];
   let background: ((message: PushMessage) => Promise<void>) | null = null;
   const openedApp: Array<Listener<PushMessage>> = [];
   const seen: string[] = [];
   let stream: EventSource | null = null;
+  const notificationSetting = followNotificationSetting();
 
   // As Firebase does on a phone: a message with a notification part that comes while the app is in the
   // background is shown by the client itself (titled with the app's name when it has no title), and a click on
@@ -158,9 +181,8 @@ export function createPushClient(): PushClient {
     // Browsers hold a notification prompt asked for at page load as a quiet request that may never be
     // answered, and would keep the first screen waiting on it; the web build reports the browser's current
     // setting instead (in-app banners need no permission).
-    async requestPermission() {
-      if (typeof Notification === 'undefined') return 'authorized';
-      return outcomeOf(Notification.permission);
+    requestPermission() {
+      return notificationSetting();
     },
 
     // A token read after a deletion makes the new token and opens the stream for it again.
