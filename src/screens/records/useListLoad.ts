@@ -7,6 +7,7 @@ import type { HttpResponse } from '../../api/httpResponse';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { debugLog } from '../../platform';
 import { isFailure, outcomeText, request } from '../../shell/request';
+import { useLoadMarks } from '../../shell/useLoadMarks';
 import { useMounted } from '../../shell/useMounted';
 
 /** The request and the reader must be stable (module-level functions). */
@@ -17,9 +18,7 @@ export function useListLoad(
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(true);
   const [records, setRecords] = useState<readonly JsonObject[]>([]);
-  /** When the last successful load ended; null until one has. */
-  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
-  const [lastLoadFailed, setLastLoadFailed] = useState(false);
+  const { loaded, failed, marks } = useLoadMarks();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -27,14 +26,13 @@ export function useListLoad(
     if (outcome.kind === 'closed') return;
     if (outcome.kind === 'ok') {
       setRecords(outcome.value);
-      setLoadedAt(new Date());
-      setLastLoadFailed(false);
+      loaded();
     } else if (outcome.kind !== 'unauthorized') {
       if (isFailure(outcome)) debugLog('Error: ' + outcomeText(outcome));
-      setLastLoadFailed(true);
+      failed();
     }
     setLoading(false);
-  }, [mounted, send, read]);
+  }, [mounted, send, read, loaded, failed]);
 
   useEffect(() => {
     void load();
@@ -44,10 +42,6 @@ export function useListLoad(
     isLoading,
     records,
     load,
-    /** The first load failed: the screen's body is its error view with "Retry". */
-    firstLoadFailed: loadedAt === null && lastLoadFailed && !isLoading,
-    /** A reload failed while the records of an earlier load are shown. */
-    refreshFailed: loadedAt !== null && lastLoadFailed,
-    loadedAt,
+    ...marks(isLoading),
   };
 }

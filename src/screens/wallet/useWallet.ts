@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject } from '../../api/json';
 import { debugLog } from '../../platform';
+import { useLoadMarks } from '../../shell/useLoadMarks';
 import { useMounted } from '../../shell/useMounted';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { isFailure, outcomeText, request } from '../../shell/request';
@@ -20,10 +21,7 @@ export function useWallet() {
   const [refreshing, setRefreshing] = useState(false);
   /** The first load has ended (the screen is loading from its creation until then). */
   const [started, setStarted] = useState(false);
-  /** When the last load that read the whole wallet ended; null until one has. */
-  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
-  /** The last load ended without the wallet (refused, no answer, unreadable). */
-  const [lastLoadFailed, setLastLoadFailed] = useState(false);
+  const { loaded, failed, marks } = useLoadMarks();
   const balanceNow = useRef(0);
 
   // A refused, failed or malformed answer keeps the figures shown and tells the driver nothing.
@@ -42,15 +40,14 @@ export function useWallet() {
           setBalance(wallet.balance);
           setLifetime(wallet.lifetime);
           setPayouts(wallet.payouts);
-          setLoadedAt(new Date());
-          setLastLoadFailed(false);
+          loaded();
           return;
         }
         if (outcome.kind === 'unauthorized') return;
         if (isFailure(outcome)) debugLog('Error: ' + outcomeText(outcome));
-        setLastLoadFailed(true);
+        failed();
       }),
-    [mounted, runLoad],
+    [mounted, runLoad, loaded, failed],
   );
 
   // While the payout request runs, and while its reload runs, "WITHDRAW" stays disabled.
@@ -100,11 +97,7 @@ export function useWallet() {
     lifetime,
     payouts,
     refreshing,
-    /** The first load failed: the screen shows its error view with "Retry" in place of the figures. */
-    firstLoadFailed: loadedAt === null && lastLoadFailed && !loading,
-    /** A reload failed while figures are shown. */
-    refreshFailed: loadedAt !== null && lastLoadFailed,
-    loadedAt,
+    ...marks(loading),
     _loadWallet,
     _requestPayout,
     refresh,
