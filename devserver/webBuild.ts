@@ -24,17 +24,22 @@ export const SETTINGS_RECORD = '.build-settings.json';
 
 export type PublicSettings = Record<string, string>;
 
-/**
- * How every web export is made (the app's, and the bare pages the benchmarks compare it with): offline and
- * quiet, and with Metro's tree shaking, which drops the exports of React Native Web, Paper and the others
- * that nothing imports (about 5 % of the gzip bundle). Tree shaking needs the whole graph before the last
- * transform, which Expo calls optimising the graph; those builds skip Metro's cache for that last step.
- * Recorded with each build, so a build made another way is stale.
- */
-export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
+/** How the scripts run the Expo CLI: offline, without telemetry, and without prompts or colours. */
+export const QUIET_EXPO_ENV: Readonly<Record<string, string>> = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
+};
+
+/**
+ * How every web export is made (the app's, and the bare pages the benchmarks compare it with): quiet, and with
+ * Metro's tree shaking, which drops the exports of React Native Web, Paper and the others that nothing imports
+ * (about 5 % of the gzip bundle). Tree shaking needs the whole graph before the last transform, which Expo
+ * calls optimising the graph; those builds skip Metro's cache for that last step. Recorded with each build, so
+ * a build made another way is stale.
+ */
+export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
+  ...QUIET_EXPO_ENV,
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };

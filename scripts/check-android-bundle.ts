@@ -13,6 +13,7 @@ import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
+import { QUIET_EXPO_ENV } from '../devserver/webBuild';
 import { type Check, reportChecks } from './lib/checks';
 
 const root = path.resolve(__dirname, '..');
@@ -113,7 +114,7 @@ function main(): void {
     ['expo', 'export', '--platform', 'android', '--output-dir', out, '--source-maps', 'external'],
     {
       cwd: root,
-      env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, TMPDIR: tmp, ...QUIET_EXPO_ENV },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     },

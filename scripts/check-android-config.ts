@@ -4,6 +4,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { QUIET_EXPO_ENV } from '../devserver/webBuild';
 import { type Check, reportChecks } from './lib/checks';
 import appConfig from '../app.config';
 
@@ -55,7 +56,7 @@ function readIfThere(file: string): string {
 
 function main(): void {
   const dir = copyRepository();
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env, ...QUIET_EXPO_ENV };
   const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
     cwd: dir,
     env,
