@@ -6,10 +6,10 @@
  * of 10 runs each. Run: npx tsx bench/startup.ts
  */
 import { startBackend, type Backend } from '../e2e/harness';
-import { assertNoPageErrors } from './lib/appPage';
 import { buildBareApp, BARE_TEST_ID, type BareBuild } from './lib/bareApp';
 import { CdpBrowser } from './lib/cdp';
-import { armStartupClock, readClock, visibleTestId, type ClockReading } from './lib/pageClock';
+import { firstScreen } from './lib/firstScreen';
+import type { ClockReading } from './lib/pageClock';
 import { figure, median, ms, unmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 
@@ -31,21 +31,14 @@ interface Subject {
 
 const BLANK_VIEW = 'starting';
 
-async function firstScreen(browser: CdpBrowser, subject: Subject): Promise<ClockReading> {
-  // A fresh browser context every time; no permission answered unless the subject says so.
-  const page = await browser.newPage({
-    viewport: { width: 412, height: 915 },
+function start(browser: CdpBrowser, subject: Subject): Promise<ClockReading> {
+  return firstScreen(browser, {
+    label: subject.label,
+    url: subject.backend.url,
+    testId: subject.testId,
     permissions: subject.permissions,
+    noted: [BLANK_VIEW],
   });
-  try {
-    await armStartupClock(page, visibleTestId(subject.testId), [BLANK_VIEW]);
-    await page.goto(subject.backend.url + '/');
-    const reading = await readClock(page);
-    assertNoPageErrors(page, subject.label);
-    return reading;
-  } finally {
-    await page.close();
-  }
 }
 
 async function main(): Promise<void> {
@@ -85,7 +78,7 @@ async function main(): Promise<void> {
       // Rotate which page goes first, so none always runs on a browser just busy with another.
       const turn = order.map((_, i) => order[(i + run) % order.length]);
       for (const subject of turn) {
-        const reading = await firstScreen(browser, subject);
+        const reading = await start(browser, subject);
         if (run < WARM_UP) continue;
         subject.times.push(reading.end - reading.start);
         if (reading.marks[BLANK_VIEW] !== undefined) subject.blankTimes.push(reading.marks[BLANK_VIEW]);
