@@ -2,8 +2,8 @@
 // for trying a start-up change, since the figure of one run moves with the machine more than most changes do.
 //   npx tsx bench/lib/startupSideBySide.ts DIR [DIR ...]
 // Each DIR is a web export (`npm run build:web -- DIR`, or a copy of dist/ with its index.html edited); each
-// must open on the login screen. Prints, per build, the median of the fresh starts and its ratio to the bare
-// page's median, the ratio `startup-vs-bare` reports.
+// must open on the login screen. Prints, per build, the median of its fresh starts (12 each after 2 unmeasured
+// rounds; RUNS=N for more) and its ratio to the bare page's median, the ratio `startup-vs-bare` reports.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startBackend, type Backend } from '../../e2e/harness';
