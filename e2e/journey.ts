@@ -154,14 +154,27 @@ export async function fill(page: Page, testID: string, text: string): Promise<vo
   await page.getByTestId(testID).fill(text);
 }
 
-/** Waits until a shown element with this test id has this text. */
+/**
+ * Waits until a shown element with this test id has this text. When it never does, the failure says what the
+ * elements with that id showed instead and the screen's own words, so a run that failed once explains itself.
+ */
 export async function waitForText(page: Page, testID: string, text: string, timeout = 15000): Promise<void> {
-  await page
-    .getByTestId(testID)
-    .filter({ visible: true })
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .first()
-    .waitFor({ timeout });
+  const shown = page.getByTestId(testID).filter({ visible: true });
+  try {
+    await shown
+      .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+      .first()
+      .waitFor({ timeout });
+  } catch (error) {
+    const texts = await shown.allTextContents().catch(() => []);
+    const screen = await page
+      .evaluate(() => document.body.innerText)
+      .catch(() => '(the page could not be read)');
+    throw new Error(
+      `"${testID}" never showed "${text}" within ${timeout} ms; shown: ${JSON.stringify(texts)}\n` +
+        `The screen read:\n${screen}\n${(error as Error).message}`,
+    );
+  }
 }
 
 export async function tap(page: Page, testID: string): Promise<void> {
