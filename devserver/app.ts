@@ -3,6 +3,7 @@
  * controls for browser journeys and a control page under /dev, and serves the web build at /.
  * It listens on 127.0.0.1 only and answers only requests addressed to a loopback name.
  */
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
@@ -65,12 +66,20 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   const faultAfter = new WeakMap<FastifyRequest, Fault>();
   // Connections held open by a hang fault, let go when the server closes.
   const heldSockets = new Set<Socket>();
+  // Answers to the app's requests not yet fully written.
+  const openAnswers = new Set<ServerResponse>();
+  // Connections that have not carried a request yet (a browser opens spare ones): Node counts them as busy.
+  const unusedSockets = new Set<Socket>();
   // Each route's methods, for the 405 answer to a known path asked with another method.
   const routes: { pattern: RegExp; method: string }[] = [];
 
   if (options.seedHistory) controls.seedHistory(options.seedHistory.phone, options.seedHistory.count);
 
   const app = Fastify({ logger: false });
+  app.server.on('connection', (socket: Socket) => {
+    unusedSockets.add(socket);
+    socket.once('close', () => unusedSockets.delete(socket));
+  });
 
   app.addHook('onRoute', (route) => {
     const pattern = new RegExp(
@@ -101,6 +110,7 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    unusedSockets.delete(request.raw.socket);
     const port = listeningPort();
     if (!isLoopbackHost(request.headers.host, port)) {
       sendJson(reply, 421, {
@@ -109,6 +119,9 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
       return reply;
     }
     if (!request.url.startsWith('/api/')) return;
+    const answer = reply.raw;
+    openAnswers.add(answer);
+    answer.once('close', () => openAnswers.delete(answer));
     const record: RecordedRequest = {
       method: request.method,
       path: request.url,
@@ -177,6 +190,26 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     }
     return payload;
   });
+
+  /**
+   * Ends every kept connection, so the next request goes out on a new one: a browser sends a request once more,
+   * silently, when a reused connection closes before any answer byte, which would hide a cut from the app.
+   * Idle and unused connections close now (Chromium sends again a request that met a spare connection closed
+   * under it, as it does on a reused one); an answer still on its way is the last one on its connection.
+   */
+  function closeKeptConnections(): void {
+    app.server.closeIdleConnections();
+    for (const socket of unusedSockets) socket.destroy();
+    unusedSockets.clear();
+    for (const answer of openAnswers) {
+      if (!answer.headersSent) {
+        answer.setHeader('Connection', 'close');
+      } else {
+        const socket = answer.socket;
+        answer.once('finish', () => socket?.end());
+      }
+    }
+  }
 
   /** Keeps a connection open without an answer until the client closes it or the server stops. */
   function hold(socket: Socket): void {
@@ -338,7 +371,7 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
 
   // --- development controls and the control page ---
 
-  registerDevRoutes(app, { store, controls, hub, faults, requests });
+  registerDevRoutes(app, { store, controls, hub, faults, requests, closeKeptConnections });
   registerBulkOrders(app, controls);
 
   return app;

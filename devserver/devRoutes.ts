@@ -19,6 +19,8 @@ export interface DevContext {
   hub: PushHub;
   faults: FaultList;
   requests: RequestLog;
+  /** Ends the connections kept for further requests, once their answers are written. */
+  closeKeptConnections: () => void;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -30,7 +32,7 @@ const ok = { message: 'OK' };
 
 export function registerDevRoutes(
   app: FastifyInstance,
-  { store, controls, hub, faults, requests }: DevContext,
+  { store, controls, hub, faults, requests, closeKeptConnections }: DevContext,
 ) {
   const devBody = (request: FastifyRequest) => (request.body === undefined ? {} : objectBody(request.body));
   let nextMessage = 1;
@@ -88,8 +90,8 @@ export function registerDevRoutes(
 
   app.post('/dev/faults', async (request, reply) => {
     const fault = faults.add(devBody(request));
-    // Connections left open by earlier answers would be reused for the faulty request: close them now.
-    if (faults.anyCutting()) app.server.closeIdleConnections();
+    // Connections left open by earlier answers would be reused for the faulty request: close them.
+    if (faults.anyCutting()) closeKeptConnections();
     return sendJson(reply, 200, { fault });
   });
 

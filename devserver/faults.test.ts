@@ -1,6 +1,7 @@
 // Faults over real connections: what a client sees when an answer is cut or held, and whether the server
 // applied the request all the same.
 import http from 'node:http';
+import net from 'node:net';
 
 import { testClient, type Client } from './testClient';
 
@@ -143,6 +144,42 @@ describe('connections while a fault may cut an answer', () => {
       count: 1,
     });
     await sleep(50); // the client sees its kept connection closed
+    const cut = await send(base, 'POST', `/api/orders/${orderId}/pickup`, {
+      body: { order_code: orderCode },
+      token,
+      agent,
+    });
+    expect(cut).toMatchObject({ error: expect.any(String), reusedSocket: false });
+  });
+
+  it('closes a connection that has not carried a request yet, as browsers keep spare ones', async () => {
+    const spare = net.connect(Number(new URL(base).port), '127.0.0.1');
+    await new Promise((resolve) => spare.once('connect', resolve));
+    let closed = false;
+    spare.once('close', () => (closed = true));
+    try {
+      await sleep(50); // the backend has taken the connection
+      await c.call('POST', '/dev/faults', { path: '/users/driver/wallet', drop: true, count: 1 });
+      await sleep(200);
+      expect(closed).toBe(true);
+    } finally {
+      spare.destroy(); // left open, it would hold the server's close
+    }
+  });
+
+  it('makes an answer still on its way when the cut is set the last one on its connection', async () => {
+    // The warm answer waits in the backend while the cut is set, after its Connection header was decided.
+    await c.call('POST', '/dev/faults', { path: '/users/status', when: 'after', latencyMs: 200, count: 1 });
+    const warm = send(base, 'GET', '/api/users/status', { token, agent });
+    await sleep(50);
+    await c.call('POST', '/dev/faults', {
+      path: `/orders/${orderId}/pickup`,
+      drop: true,
+      when: 'after',
+      count: 1,
+    });
+    expect(await warm).toMatchObject({ status: 200 });
+    await sleep(50); // the client sees that connection closed
     const cut = await send(base, 'POST', `/api/orders/${orderId}/pickup`, {
       body: { order_code: orderCode },
       token,

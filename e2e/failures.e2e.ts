@@ -48,7 +48,9 @@ it('a first wallet load cut off shows the error view without figures, and Retry 
   const app = await openApp(stack.browser, stack.backend, { storage: storedSignIn(driver) });
   const { page } = app;
   await waitForRoute(page, 'DashboardScreen');
-  await page.getByText('Currently Offline', { exact: true }).waitFor();
+  // The fault is set once the dashboard's own load has ended (its job sections drawn): the dashboard asks for
+  // the wallet too, and set earlier the cut could meet its request instead of the wallet screen's.
+  await page.getByText('Go online to view opportunities', { exact: true }).waitFor();
 
   await fault({ method: 'GET', path: '/users/driver/wallet', drop: true, count: 1 });
   await tap(page, 'menu-button');
