@@ -192,10 +192,9 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   });
 
   /**
-   * Ends every kept connection, so the next request goes out on a new one: a browser sends a request once more,
-   * silently, when a reused connection closes before any answer byte, which would hide a cut from the app.
-   * Idle and unused connections close now (Chromium sends again a request that met a spare connection closed
-   * under it, as it does on a reused one); an answer still on its way is the last one on its connection.
+   * Ends every kept connection when a cut is set, so the next request goes out on a new one (why: the onSend
+   * hook). Idle connections and spare ones that never carried a request close now, since Chromium re-sends
+   * from a spare connection as from a reused one; an answer still on its way is the last on its connection.
    */
   function closeKeptConnections(): void {
     app.server.closeIdleConnections();
