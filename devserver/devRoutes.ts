@@ -27,6 +27,11 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Whether a Content-Type header names application/json (parameters such as a charset allowed). */
+export function isJsonType(value: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(value ?? '');
+}
+
 type IdParams = { Params: { id: string } };
 const ok = { message: 'OK' };
 
@@ -36,6 +41,16 @@ export function registerDevRoutes(
 ) {
   const devBody = (request: FastifyRequest) => (request.body === undefined ? {} : objectBody(request.body));
   let nextMessage = 1;
+
+  // A page of another site may post to these controls without asking first only with a form's or a plain
+  // text's type (an empty body included); asking for JSON makes the browser ask the server first, which it
+  // never allows. So every control that changes something takes JSON only.
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'POST' || !request.url.startsWith('/dev/')) return;
+    if (!isJsonType(request.headers['content-type'])) {
+      throw new ApiError(415, 'The development controls take Content-Type: application/json');
+    }
+  });
 
   for (const url of ['/dev', '/dev/']) {
     app.get(url, async (_request, reply) =>
@@ -82,6 +97,11 @@ export function registerDevRoutes(
   );
 
   app.get('/dev/requests', async (_request, reply) => sendJson(reply, 200, { requests: requests.list() }));
+
+  app.delete('/dev/limits', async (_request, reply) => {
+    store.liftLimits();
+    return sendJson(reply, 200, ok);
+  });
 
   app.delete('/dev/requests', async (_request, reply) => {
     requests.clear();
