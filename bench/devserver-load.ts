@@ -14,7 +14,7 @@ const CONCURRENCY = 40;
 const SLOW_CONNECTIONS = 100; // of each kind
 const REQUEST_TIMEOUT_MS = 2000;
 const POST = JSON.stringify({ latitude: 0.3163, longitude: 32.5822, note: 'x'.repeat(100 * 1024) });
-const GOAL = 5;
+const GOAL = 3.5;
 
 function rssOf(pid: number): number | undefined {
   try {

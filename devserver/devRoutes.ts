@@ -3,12 +3,14 @@
  * and the control page at /dev that drives them from a browser. None of them is part of the app's
  * contract; the server answers them only on a loopback name, like everything else.
  */
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DEV_PAGE } from './devPage';
 import type { DevControls } from './devControls';
 import type { FaultList } from './faults';
-import { sendJson } from './json';
+import { sendJson, writeJson } from './json';
 import type { PushHub, PushMessage } from './pushHub';
 import type { RequestLog } from './requestLog';
 import { ApiError, objectBody, type Store } from './store';
@@ -96,7 +98,20 @@ export function registerDevRoutes(
     }),
   );
 
-  app.get('/dev/requests', async (_request, reply) => sendJson(reply, 200, { requests: requests.list() }));
+  // Written a few records at a time, as the client reads: the whole log as one text would take its size
+  // again, twice, for every read.
+  app.get('/dev/requests', async (_request, reply) => {
+    const records = [...requests.list()];
+    async function* chunks() {
+      yield '{"requests":[';
+      for (let i = 0; i < records.length; i += 64) {
+        const part = records.slice(i, i + 64).map((r) => writeJson(r));
+        yield (i === 0 ? '' : ',') + part.join(',');
+      }
+      yield ']}';
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(Readable.from(chunks()));
+  });
 
   app.delete('/dev/limits', async (_request, reply) => {
     store.liftLimits();
