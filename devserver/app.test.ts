@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { buildServer } from './app';
 import { OTP, profile, testClient, type Client } from './testClient';
 
@@ -513,7 +515,10 @@ describe('development controls', () => {
       'POST /api/tracking/update',
     ]);
     expect(requests[2]).toMatchObject({
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: {
+        authorization: `Bearer sha256:${createHash('sha256').update(token).digest('hex').slice(0, 12)}`,
+        'content-type': 'application/json',
+      },
       body: '{"latitude":0.30,"longitude":32.5}',
       status: 200,
       time: expect.any(String),

@@ -16,7 +16,7 @@ import { registerDevRoutes } from './devRoutes';
 import { FaultList, type Fault } from './faults';
 import { sendJson, writeJson } from './json';
 import { PushHub } from './pushHub';
-import { RequestLog, setLoggedBody, type RecordedRequest } from './requestLog';
+import { loggedHeaders, RequestLog, type RecordedRequest } from './requestLog';
 import { resolveStatic } from './staticFiles';
 import { ApiError, objectBody, Store, type Driver } from './store';
 
@@ -33,12 +33,27 @@ export interface DevServerOptions {
   autoApprove?: boolean;
   /** Where sign-in codes and server errors are printed; default console.log. */
   print?: (line: string) => void;
+  /** The clock of sign-in codes, code limits and lockouts, in milliseconds; default Date.now. */
+  now?: () => number;
+  /**
+   * Milliseconds a request may take to arrive, headers and body (Node answers 408 after it); default 30 s.
+   * Only the arrival: an answer held by a fault or the push stream is not limited by it.
+   */
+  requestTimeout?: number;
+  /**
+   * Milliseconds a connection may stay idle; default 0 (none), since the push stream is quiet for 15 s
+   * between heartbeats and a hang fault holds an answer until the client gives up.
+   */
+  connectionTimeout?: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const pathOf = (url: string) => url.split('?')[0];
+const isApiPath = (urlPath: string) => urlPath === '/api' || urlPath.startsWith('/api/');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The names a loopback address goes by. A page of another site that points its own name at 127.0.0.1
@@ -55,7 +70,7 @@ export function isLoopbackHost(host: string | undefined, port: number | undefine
 export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   const print = options.print ?? ((line: string) => console.log(line));
   const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir;
-  const store = new Store(options.fixedOtp);
+  const store = new Store(options.fixedOtp, options.now);
   const controls = new DevControls(store);
   const hub = new PushHub();
   const rawBodies = new WeakMap<FastifyRequest, string>();
@@ -75,7 +90,19 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
 
   if (options.seedHistory) controls.seedHistory(options.seedHistory.phone, options.seedHistory.count);
 
-  const app = Fastify({ logger: false });
+  const requestTimeout = options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeout ?? 0,
+    http: {
+      // Node times a request's headers and body out only when it looks at its connections, every
+      // `connectionsCheckingInterval` (30 s by default): look often enough for the limit to hold.
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(requestTimeout / 10))),
+    },
+  });
   app.server.on('connection', (socket: Socket) => {
     unusedSockets.add(socket);
     socket.once('close', () => unusedSockets.delete(socket));
@@ -111,6 +138,11 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     unusedSockets.delete(request.raw.socket);
+    // Node keeps the first of two Host headers; a proxy in front may read the other one.
+    if (request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'host').length > 1) {
+      sendJson(reply, 400, { message: 'A request may carry one Host header only' });
+      return reply;
+    }
     const port = listeningPort();
     if (!isLoopbackHost(request.headers.host, port)) {
       sendJson(reply, 421, {
@@ -125,7 +157,7 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     const record: RecordedRequest = {
       method: request.method,
       path: request.url,
-      headers: { ...request.headers },
+      headers: loggedHeaders(request.headers),
       body: '',
       time: new Date().toISOString(),
     };
@@ -136,7 +168,7 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   app.addHook('preHandler', async (request, reply) => {
     const record = recordOf.get(request);
     if (!record) return;
-    setLoggedBody(record, rawBodies.get(request) ?? '');
+    requests.setBody(record, rawBodies.get(request) ?? '');
     const fault = faults.take(request.method, pathOf(request.url));
     if (!fault) return;
     record.fault = { id: fault.id, when: fault.when, action: actionOf(fault) };
@@ -165,6 +197,8 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    // The app's answers carry its driver's data: no cache of the phone or on the way keeps them.
+    if (isApiPath(pathOf(request.url))) reply.header('Cache-Control', 'no-store');
     const record = recordOf.get(request);
     const fault = faultAfter.get(request);
     if (fault) {
@@ -185,7 +219,7 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
     }
     if (record) {
       const body = rawBodies.get(request);
-      if (body !== undefined) setLoggedBody(record, body);
+      if (body !== undefined) requests.setBody(record, body);
       record.status = reply.statusCode;
     }
     return payload;

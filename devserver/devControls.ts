@@ -231,9 +231,11 @@ export class DevControls {
 
   /** The sign-in codes waiting to be used, for the control page (the console prints them too). */
   pendingCodes(): { phone: string; code: string; expires_at: string }[] {
-    const now = Date.now();
-    return [...this.store.codes.values()]
-      .filter((c) => c.expiresAt >= now)
-      .map((c) => ({ phone: c.phone, code: c.code, expires_at: new Date(c.expiresAt).toISOString() }));
+    this.store.removeExpiredCodes();
+    return [...this.store.codes.values()].map((c) => ({
+      phone: c.phone,
+      code: c.code,
+      expires_at: new Date(c.expiresAt).toISOString(),
+    }));
   }
 }

@@ -3,12 +3,14 @@
  * and the control page at /dev that drives them from a browser. None of them is part of the app's
  * contract; the server answers them only on a loopback name, like everything else.
  */
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DEV_PAGE } from './devPage';
 import type { DevControls } from './devControls';
 import type { FaultList } from './faults';
-import { sendJson } from './json';
+import { sendJson, writeJson } from './json';
 import type { PushHub, PushMessage } from './pushHub';
 import type { RequestLog } from './requestLog';
 import { ApiError, objectBody, type Store } from './store';
@@ -27,6 +29,11 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Whether a Content-Type header names application/json (parameters such as a charset allowed). */
+export function isJsonType(value: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(value ?? '');
+}
+
 type IdParams = { Params: { id: string } };
 const ok = { message: 'OK' };
 
@@ -36,6 +43,16 @@ export function registerDevRoutes(
 ) {
   const devBody = (request: FastifyRequest) => (request.body === undefined ? {} : objectBody(request.body));
   let nextMessage = 1;
+
+  // A page of another site may post to these controls without asking first only with a form's or a plain
+  // text's type (an empty body included); asking for JSON makes the browser ask the server first, which it
+  // never allows. So every control that changes something takes JSON only.
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'POST' || !request.url.startsWith('/dev/')) return;
+    if (!isJsonType(request.headers['content-type'])) {
+      throw new ApiError(415, 'The development controls take Content-Type: application/json');
+    }
+  });
 
   for (const url of ['/dev', '/dev/']) {
     app.get(url, async (_request, reply) =>
@@ -81,7 +98,25 @@ export function registerDevRoutes(
     }),
   );
 
-  app.get('/dev/requests', async (_request, reply) => sendJson(reply, 200, { requests: requests.list() }));
+  // Written a few records at a time, as the client reads: the whole log as one text would take its size
+  // again, twice, for every read.
+  app.get('/dev/requests', async (_request, reply) => {
+    const records = [...requests.list()];
+    async function* chunks() {
+      yield '{"requests":[';
+      for (let i = 0; i < records.length; i += 64) {
+        const part = records.slice(i, i + 64).map((r) => writeJson(r));
+        yield (i === 0 ? '' : ',') + part.join(',');
+      }
+      yield ']}';
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(Readable.from(chunks()));
+  });
+
+  app.delete('/dev/limits', async (_request, reply) => {
+    store.liftLimits();
+    return sendJson(reply, 200, ok);
+  });
 
   app.delete('/dev/requests', async (_request, reply) => {
     requests.clear();

@@ -21,6 +21,16 @@ export class ApiError extends Error {
 export const MIN_PAYOUT = 10000;
 const OTP_LIFETIME_MS = 10 * 60 * 1000;
 const OTP_MAX_ATTEMPTS = 5;
+/** Sign-in codes waiting in all; beyond it the oldest is dropped. */
+export const MAX_PENDING_CODES = 10_000;
+/** Code requests one phone number may make within LIMIT_WINDOW_MS, as a real backend limits its SMS. */
+export const CODE_REQUESTS_PER_WINDOW = 5;
+/** Wrong order or delivery codes one order's step takes within LIMIT_WINDOW_MS before it is locked. */
+export const WRONG_CODES_PER_WINDOW = 5;
+export const LIMIT_WINDOW_MS = 10 * 60 * 1000;
+export const LOCKOUT_MS = 10 * 60 * 1000;
+/** Phone numbers whose recent code requests are remembered; the least recently asked is forgotten first. */
+const TRACKED_CODE_PHONES = 100_000;
 const KEPT_POSITIONS = 500;
 
 type Fee = NumberText | string;
@@ -105,6 +115,7 @@ const PROFILE_FIELDS: [key: string, label: string][] = [
 ];
 const PAYOUT_METHODS = ['Mobile Money', 'Bank Account', 'Cash'];
 const IN_TRANSIT = ['IN_TRANSIT', 'OUT_FOR_DELIVERY'];
+const AWAITING_APPROVAL = 'Your profile is awaiting approval';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -136,6 +147,20 @@ export function objectBody(body: unknown): Record<string, unknown> {
   return body;
 }
 
+/** Minutes left until `until`, rounded up, for a refusal's message. */
+function minutesLeft(until: number, now: number): string {
+  const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+type CodeStep = 'pickup' | 'deliver';
+
+interface StepGuard {
+  /** Times of the wrong codes within the window, oldest first. */
+  wrong: number[];
+  lockedUntil: number;
+}
+
 export class Store {
   // Read (and, through the methods below, changed) by the development controls as well.
   readonly drivers = new Map<string, Driver>(); // by id
@@ -145,10 +170,17 @@ export class Store {
   readonly orders = new Map<string, Order>();
   readonly deliveryByOrder = new Map<string, Delivery>();
   private readonly pushTokens = new Map<string, string>(); // push token → driver id
+  // phoneKey → times of its recent code requests, oldest first; least recently asked number first.
+  private readonly codeRequests = new Map<string, number[]>();
+  private readonly stepGuards = new Map<string, StepGuard>(); // `${orderId} ${step}` → its wrong codes
   private nextOrder = 1001;
   private nextId = 1;
 
-  constructor(private readonly fixedOtp?: string) {
+  constructor(
+    private readonly fixedOtp?: string,
+    /** The clock of codes, limits and lockouts (milliseconds); tests move it. */
+    readonly now: () => number = Date.now,
+  ) {
     for (const seed of READY_ORDERS) {
       this.createOrder({
         delivery_fee: new NumberText(seed.fee),
@@ -163,14 +195,81 @@ export class Store {
 
   requestOtp(phone: unknown): { phone: string; code: string } {
     if (!isText(phone) || phone.trim() === '') throw new ApiError(400, 'Phone number is required');
+    const now = this.now();
+    const key = phoneKey(phone);
+    this.countCodeRequest(key, now);
     const code = this.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(phoneKey(phone), {
-      phone,
-      code,
-      expiresAt: Date.now() + OTP_LIFETIME_MS,
-      attemptsLeft: OTP_MAX_ATTEMPTS,
-    });
+    this.removeExpiredCodes();
+    this.codes.delete(key); // the newest code goes to the end: the map stays in the order of expiry
+    this.codes.set(key, { phone, code, expiresAt: now + OTP_LIFETIME_MS, attemptsLeft: OTP_MAX_ATTEMPTS });
+    for (const oldest of this.codes.keys()) {
+      if (this.codes.size <= MAX_PENDING_CODES) break;
+      this.codes.delete(oldest);
+    }
     return { phone, code };
+  }
+
+  /** Drops the codes that have expired (the map holds them in the order they expire). */
+  removeExpiredCodes(): void {
+    const now = this.now();
+    for (const [key, pending] of this.codes) {
+      if (pending.expiresAt >= now) break;
+      this.codes.delete(key);
+    }
+  }
+
+  /** Counts a code request for this number; 429 beyond CODE_REQUESTS_PER_WINDOW in the window. */
+  private countCodeRequest(key: string, now: number): void {
+    for (const [oldKey, times] of this.codeRequests) {
+      if (times[times.length - 1] > now - LIMIT_WINDOW_MS) break;
+      this.codeRequests.delete(oldKey);
+    }
+    const times = (this.codeRequests.get(key) ?? []).filter((t) => t > now - LIMIT_WINDOW_MS);
+    if (times.length >= CODE_REQUESTS_PER_WINDOW) {
+      throw new ApiError(
+        429,
+        `Too many code requests for this number. Please try again in ${minutesLeft(times[0] + LIMIT_WINDOW_MS, now)}.`,
+      );
+    }
+    times.push(now);
+    this.codeRequests.delete(key);
+    this.codeRequests.set(key, times);
+    for (const oldest of this.codeRequests.keys()) {
+      if (this.codeRequests.size <= TRACKED_CODE_PHONES) break;
+      this.codeRequests.delete(oldest);
+    }
+  }
+
+  /** Checks a pickup or delivery code against the order's, counting wrong ones towards a lockout. */
+  private checkStepCode(order: Order, step: CodeStep, right: boolean, wrongMessage: string): void {
+    const now = this.now();
+    const key = `${order.id} ${step}`;
+    const guard = this.stepGuards.get(key);
+    const what = step === 'pickup' ? 'pickup' : 'delivery';
+    const locked = (until: number) =>
+      new ApiError(
+        429,
+        `Too many wrong codes. This ${what} is locked; please try again in ${minutesLeft(until, now)}.`,
+      );
+    if (guard && guard.lockedUntil > now) throw locked(guard.lockedUntil);
+    if (right) {
+      this.stepGuards.delete(key);
+      return;
+    }
+    const wrong = (guard?.wrong ?? []).filter((t) => t > now - LIMIT_WINDOW_MS);
+    wrong.push(now);
+    if (wrong.length >= WRONG_CODES_PER_WINDOW) {
+      this.stepGuards.set(key, { wrong: [], lockedUntil: now + LOCKOUT_MS });
+      throw locked(now + LOCKOUT_MS);
+    }
+    this.stepGuards.set(key, { wrong, lockedUntil: 0 });
+    throw new ApiError(400, wrongMessage);
+  }
+
+  /** Lifts the code request limits and the order lockouts (for a demo that must go on). */
+  liftLimits(): void {
+    this.codeRequests.clear();
+    this.stepGuards.clear();
   }
 
   verifyOtp(body: Record<string, unknown>): { token: string; user: Record<string, unknown> } {
@@ -181,7 +280,7 @@ export class Store {
     if (terms_accepted !== true) throw new ApiError(400, 'Please accept the Terms & Conditions');
     const key = phoneKey(phone);
     const pending = this.codes.get(key);
-    if (!pending || pending.expiresAt < Date.now()) {
+    if (!pending || pending.expiresAt < this.now()) {
       this.codes.delete(key);
       throw new ApiError(401, 'Invalid or expired code');
     }
@@ -271,6 +370,7 @@ export class Store {
 
   setOnline(driver: Driver, isOnline: unknown): void {
     if (typeof isOnline !== 'boolean') throw new ApiError(400, 'is_online must be true or false');
+    if (isOnline && !driver.isVerified) throw new ApiError(403, AWAITING_APPROVAL);
     driver.isOnline = isOnline;
   }
 
@@ -343,16 +443,18 @@ export class Store {
   }
 
   available(driver: Driver) {
+    if (!driver.isVerified) throw new ApiError(403, AWAITING_APPROVAL);
     const ready = driver.isOnline
       ? [...this.orders.values()].filter((o) => o.status === 'READY_FOR_PICKUP' && !o.driverId)
       : [];
     return { available_deliveries: ready.map((o) => this.orderRecord(o)) };
   }
 
-  /** An order this driver may see: an open one, or one of their own. */
+  /** An order this driver may see: one of their own, or an open one once the driver is approved. */
   visibleOrder(driver: Driver, id: string): Order {
     const order = this.orders.get(id);
-    if (!order || (order.driverId !== undefined && order.driverId !== driver.id)) {
+    const own = order !== undefined && order.driverId === driver.id;
+    if (!order || (!own && (order.driverId !== undefined || !driver.isVerified))) {
       throw new ApiError(404, 'Order not found');
     }
     return order;
@@ -366,7 +468,7 @@ export class Store {
     }
     if (order.driverId === driver.id && order.status === 'ASSIGNED') return order; // a repeated accept
     if (order.status !== 'READY_FOR_PICKUP') throw new ApiError(409, 'This order is not ready for pickup');
-    if (!driver.isVerified) throw new ApiError(403, 'Your profile is awaiting approval');
+    if (!driver.isVerified) throw new ApiError(403, AWAITING_APPROVAL);
     order.driverId = driver.id;
     this.setStatus(order, 'ASSIGNED');
     this.addDelivery(driver, order);
@@ -388,9 +490,8 @@ export class Store {
     const order = this.ownOrder(driver, id);
     if (order.status !== 'ASSIGNED') throw new ApiError(409, 'This order is not awaiting pickup');
     if (!isText(code) || code.trim() === '') throw new ApiError(400, 'Order code is required');
-    if (code.trim().toUpperCase() !== order.order_code.toUpperCase()) {
-      throw new ApiError(400, 'Invalid order code');
-    }
+    const right = code.trim().toUpperCase() === order.order_code.toUpperCase();
+    this.checkStepCode(order, 'pickup', right, 'Invalid order code');
     this.setStatus(order, 'IN_TRANSIT');
     this.notify(
       driver,
@@ -415,7 +516,7 @@ export class Store {
     const order = this.ownOrder(driver, id);
     if (!IN_TRANSIT.includes(order.status)) throw new ApiError(409, 'This order is not in transit');
     if (!isText(code) || code.trim() === '') throw new ApiError(400, 'Delivery code is required');
-    if (code.trim() !== order.delivery_code) throw new ApiError(400, 'Invalid delivery code');
+    this.checkStepCode(order, 'deliver', code.trim() === order.delivery_code, 'Invalid delivery code');
     this.setStatus(order, 'DELIVERED');
     const delivery = this.deliveryByOrder.get(order.id);
     const fee = order.delivery_fee;

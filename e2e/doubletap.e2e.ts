@@ -16,7 +16,9 @@ import {
   expectNoSecretsLeaked,
   fill,
   requestsTo,
+  storageEntries,
   tap,
+  tokenFingerprint,
   waitForText,
   walletAfterDelivery,
 } from './journey';
@@ -60,7 +62,9 @@ it('"Verify and Login" and "Complete Setup" send one request each', async () => 
   await settle();
   expect(await sentTo(stack.backend, 'POST', '/api/users/profile/driver')).toBe(1);
 
-  await expectNoSecretsLeaked(app, await bearerTokensSent(stack.backend));
+  const { token } = await storageEntries(page);
+  expect(await bearerTokensSent(stack.backend)).toContain(tokenFingerprint(token));
+  await expectNoSecretsLeaked(app, [token]);
   await app.context.close();
 });
 

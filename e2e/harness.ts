@@ -52,7 +52,10 @@ export async function startBackend(options: DevServerOptions = {}): Promise<Back
     close: () => server.close(),
     async call(method, urlPath, body, token) {
       const headers: Record<string, string> = {};
-      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      // The development controls take JSON only, a post without a body included.
+      if (body !== undefined || (method === 'POST' && urlPath.startsWith('/dev/'))) {
+        headers['Content-Type'] = 'application/json';
+      }
       if (token) headers.Authorization = `Bearer ${token}`;
       const response = await fetch(url + urlPath, {
         method,

@@ -1,5 +1,6 @@
 // Helpers the journeys share: reading the backend's request log, waiting on the backend's state, the
 // accessibility audit, the double tap, and the checks that no secret leaks into the console or the storage.
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import {
@@ -37,12 +38,20 @@ export async function requestsTo(
   return (await loggedRequests(backend)).filter((r) => r.method === method && pathOnly(r.path) === apiPath);
 }
 
-/** The bearer tokens the app has sent, as the backend logged them. */
+/**
+ * How the backend's log shows an Authorization header of this bearer token: `Bearer sha256:` and the first 12
+ * hex digits of the token's SHA-256 (the log keeps no token).
+ */
+export function tokenFingerprint(token: string): string {
+  return `Bearer sha256:${createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 12)}`;
+}
+
+/** The bearer tokens the app has sent, as the backend logged them: their fingerprints (`tokenFingerprint`). */
 export async function bearerTokensSent(backend: Backend): Promise<string[]> {
   const tokens = new Set<string>();
   for (const request of await loggedRequests(backend)) {
-    const match = /^Bearer\s+(\S+)/i.exec(String(request.headers.authorization ?? ''));
-    if (match) tokens.add(match[1]);
+    const value = String(request.headers.authorization ?? '');
+    if (/^Bearer sha256:[0-9a-f]{12}$/.test(value)) tokens.add(value);
   }
   return [...tokens];
 }
@@ -289,7 +298,8 @@ export async function storageEntries(page: Page): Promise<Record<string, string>
 
 /**
  * No console line holds a bearer token or a whole push token, and no stored entry but "token" holds a bearer
- * token. `tokens` are the bearer tokens the journey used (its stored one is added).
+ * token. `tokens` are the bearer tokens the journey used, such as those `createDriver` gave (the app's stored
+ * one is added); the backend's log holds only their fingerprints.
  */
 export async function expectNoSecretsLeaked(app: AppPage, tokens: string[] = []): Promise<void> {
   const entries = await storageEntries(app.page);

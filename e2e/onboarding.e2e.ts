@@ -3,6 +3,7 @@
 import { createDriver, DEV_OTP, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
 import {
   bearerTokensSent,
+  tokenFingerprint,
   driverState,
   expectNoSecretsLeaked,
   fill,
@@ -52,7 +53,7 @@ it('a new phone number signs in, registers its push token, completes the wizard,
   expect(verify).toBeGreaterThanOrEqual(0);
   expect(register).toBeGreaterThan(verify);
   expect(status).toBeGreaterThan(register);
-  expect(log[register].headers.authorization).toBe(`Bearer ${token}`);
+  expect(log[register].headers.authorization).toBe(tokenFingerprint(token));
   expect(JSON.parse(log[register].body)).toEqual({ fcm_token: pushToken });
   expect((await driverState(stack.backend, phone))?.push_tokens).toEqual([pushToken]);
 
@@ -90,7 +91,8 @@ it('a new phone number signs in, registers its push token, completes the wizard,
   await waitForRoute(page, 'DashboardScreen');
   expect(await page.getByTestId('PendingVerificationScreen').count()).toBe(0);
 
-  await expectNoSecretsLeaked(app, await bearerTokensSent(stack.backend));
+  expect(await bearerTokensSent(stack.backend)).toContain(tokenFingerprint(token));
+  await expectNoSecretsLeaked(app, [token]);
   expect(app.pageErrors).toEqual([]);
   await app.context.close();
 });
