@@ -20,7 +20,8 @@ export function shareLineTexts(
   share: LocationShare,
 ): { text: string; action: string } | null {
   if (!startsTracking(order)) return null;
-  if (share.kind === 'notShared') return { text: 'Your location is not being shared', action: 'Share location' };
+  if (share.kind === 'notShared')
+    return { text: 'Your location is not being shared', action: 'Share location' };
   if (share.kind === 'running' && share.approximate) {
     return { text: 'Only your approximate location is shared', action: 'Share exact location' };
   }

@@ -135,7 +135,11 @@ export function endLeftoverTrip(): Promise<void> {
  * never a stop first, since Android refuses a start while the app is not in front and a stop first would end
  * the reporting for good. Throws when the platform refuses; the running updates then go on.
  */
-export function startReporting(screen: ReportingOwner, options: UpdateOptions, orderId: string): Promise<void> {
+export function startReporting(
+  screen: ReportingOwner,
+  options: UpdateOptions,
+  orderId: string,
+): Promise<void> {
   ensureReceiver();
   owner = screen;
   ownerOrderId = orderId;

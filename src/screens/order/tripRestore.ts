@@ -38,7 +38,10 @@ export async function reopenReportedTrip(): Promise<void> {
     return;
   }
   if (orderId === null) return;
-  const outcome = await request(() => ApiService.getOrderById(orderId), { screen: null, read: readInTransit });
+  const outcome = await request(() => ApiService.getOrderById(orderId), {
+    screen: null,
+    read: readInTransit,
+  });
   switch (outcome.kind) {
     case 'ok':
       if (outcome.value) {

@@ -11,12 +11,7 @@ import { errorText } from '../../shell/errors';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import type { ScreenHandle } from '../../shell/useMounted';
 import { jobCode, orderStatusKey, startsTracking } from './orderRules';
-import {
-  locationErrorText,
-  ownsReporting,
-  startReporting,
-  stopReporting,
-} from './positionReporting';
+import { locationErrorText, ownsReporting, startReporting, stopReporting } from './positionReporting';
 import { readReportingMark, removeReportingMark } from './reportingMark';
 
 /**
@@ -56,9 +51,7 @@ export type NotSharedCause =
 
 export type LocationShare =
   /** Nothing started yet, a start under way, or the trip over. */
-  | { kind: 'idle' }
-  | { kind: 'running'; approximate: boolean }
-  | { kind: 'notShared'; cause: NotSharedCause };
+  { kind: 'idle' } | { kind: 'running'; approximate: boolean } | { kind: 'notShared'; cause: NotSharedCause };
 
 interface StartOptions {
   /** Whether the permission prompt may be shown. A start on the app's return never shows it. */
