@@ -37,7 +37,13 @@ export function releaseApiProblem(env: Record<string, string | undefined>): stri
   return null;
 }
 
-const releaseProblem = releaseApiProblem(process.env);
+/** Why this environment cannot make a release build for want of the Firebase client file, or null. */
+export function releaseFirebaseProblem(env: Record<string, string | undefined>): string | null {
+  if (env.APP_RELEASE !== '1' || env.GOOGLE_SERVICES_JSON) return null;
+  return "A release build (APP_RELEASE=1) needs GOOGLE_SERVICES_JSON naming the deployment's Firebase client file (google-services.json): without it the app ships with no push messaging.";
+}
+
+const releaseProblem = releaseApiProblem(process.env) ?? releaseFirebaseProblem(process.env);
 if (releaseProblem) throw new Error(releaseProblem);
 
 const config: ExpoConfig = {
@@ -65,8 +71,11 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     // No cloud backups: a restored phone would carry the preferences without the secure-store key that decrypts
-    // the sign-in token.
+    // the sign-in token. Android 12 and later also need the data extraction rules (plugin below), which keep
+    // everything out of a device-to-device transfer too.
     allowBackup: false,
+    // The keyboard shrinks the window, so the code dialog and the pinned buttons stay above it.
+    softwareKeyboardLayoutMode: 'resize',
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -85,6 +94,7 @@ const config: ExpoConfig = {
     ['./plugins/withNotificationIcons', { smallIcon: './assets/ic_stat_notification.png' }],
     'expo-notifications',
     './plugins/withLinkQueries',
+    './plugins/withDataExtractionRules',
     [
       'expo-location',
       {

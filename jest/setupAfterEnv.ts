@@ -1,13 +1,16 @@
-// Every test starts with fresh platform fakes, no banner on screen and a push service that has made no
-// registrations yet (its registrations otherwise last for the process, tied to an earlier test's fakes).
+// Every test starts with fresh platform fakes, no banner on screen, no order screen owning the position
+// reporting and a push service that has made no registrations yet (its registrations otherwise last for the
+// process, tied to an earlier test's fakes).
 import { installFakes } from '../src/platform/fakes';
 import { dismissBanner } from '../src/shell/banners';
 import { FCMService } from '../src/push/fcmService';
+import { _resetReportingForTests } from '../src/screens/order/positionReporting';
 
 beforeEach(() => {
   installFakes();
   dismissBanner();
   FCMService._resetForTests();
+  _resetReportingForTests();
 });
 
 // React's act() environment flag, which the test renderer expects.

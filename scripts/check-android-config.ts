@@ -6,9 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { QUIET_EXPO_ENV } from '../devserver/webBuild';
 import { type Check, reportChecks } from './lib/checks';
+import { dataExtractionCheck, locationServiceCheck, softInputCheck } from './lib/androidChecks';
 import appConfig from '../app.config';
 
 const root = path.resolve(__dirname, '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS, as Expo loads it
+const { DOMAINS } = require('../plugins/withDataExtractionRules') as { DOMAINS: string[] };
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'coverage']);
 
 function copyRepository(): string {
@@ -115,10 +118,17 @@ function main(): void {
         ) &&
         resourceFiles(res, 'drawable', 'location_foreground_service_icon').length > 0,
     },
+    locationServiceCheck(
+      readIfThere(
+        path.join(root, 'node_modules', 'expo-location', 'android', 'src', 'main', 'AndroidManifest.xml'),
+      ),
+    ),
     {
       name: 'cloud backups are off (allowBackup="false")',
       ok: manifest.includes('android:allowBackup="false"'),
     },
+    dataExtractionCheck(manifest, readIfThere(path.join(res, 'xml', 'data_extraction_rules.xml')), DOMAINS),
+    softInputCheck(manifest),
     blocked('android.permission.SYSTEM_ALERT_WINDOW'),
     blocked('android.permission.READ_EXTERNAL_STORAGE'),
     blocked('android.permission.WRITE_EXTERNAL_STORAGE'),

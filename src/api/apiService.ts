@@ -7,7 +7,7 @@ import { PreferenceKeys, PreferencesStore, storedTokenNow } from '../shell/prefe
 import { resetTo } from '../shell/navigation';
 import type { ScreenHandle } from '../shell/useMounted';
 import { HttpResponse } from './httpResponse';
-import { endPushForSignOut } from '../push/signOut';
+import { endPushForSignOut, forgetTripForSignOut } from '../push/signOut';
 
 /** How long a request waits for an answer before it fails like one that got none. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -173,13 +173,15 @@ export class ApiService {
 
   /**
    * Signs out on this device only: ends push for the driver (banners dismissed, the push token deleted without
-   * waiting for it), then removes "token", then "user". "watched_orders" stays. No request goes to the server.
+   * waiting for it), then removes "token", then "user", then the trip mark "reporting_order". "watched_orders"
+   * stays. No request goes to the server.
    */
   static async logout(): Promise<void> {
     endPushForSignOut();
     const store = await PreferencesStore.open();
     await store.remove(PreferenceKeys.token);
     await store.remove(PreferenceKeys.user);
+    await forgetTripForSignOut(store);
   }
 
   /**

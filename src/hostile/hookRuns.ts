@@ -56,7 +56,7 @@ export interface HookPlan<I, T> {
    * checks say (`writes` then sees every write).
    */
   signOut?: 'after a 401' | 'never' | 'checked by the run';
-  /** Checks the writes besides a sign-out's removal of "user" (default: there are none). */
+  /** Checks the writes besides a sign-out's removals of "user" and "reporting_order" (default: none). */
   writes?: (writes: readonly PreferenceWrite[], run: HookRun<I, T>) => void;
 }
 
@@ -118,7 +118,10 @@ export async function hookRun<I, T>(plan: HookPlan<I, T>, input: I): Promise<voi
         (r) => r.signsOut !== false && ([] as Answer[]).concat(r.answers).some((a) => isAnswer(a, 401)),
       );
       check(token === undefined && after401, `a sign-out only after a 401, token ${String(token)}`);
-      writes = writes.filter((w) => !(w.op === 'remove' && w.key === 'user'));
+      // A sign-out's own removals: the user record and the trip mark.
+      writes = writes.filter(
+        (w) => !(w.op === 'remove' && (w.key === 'user' || w.key === 'reporting_order')),
+      );
     }
   }
   (plan.writes ?? nothingWritten)(writes, ran);

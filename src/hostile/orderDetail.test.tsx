@@ -156,6 +156,16 @@ describe('the order screen with any answers', () => {
       closed: ({ fakes }) => {
         check(fakes.location.running === null, 'position reporting ends with the screen');
       },
+      // Only the trip mark, for this order, while reporting runs.
+      writes: (writes) => {
+        for (const w of writes) {
+          check(
+            w.key === 'reporting_order' &&
+              (w.op === 'remove' || (w.op === 'setText' && w.value === ORDER_ID)),
+            `only the trip mark is written: ${JSON.stringify(w)}`,
+          );
+        }
+      },
     },
   );
 });

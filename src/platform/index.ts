@@ -9,6 +9,7 @@ import type { LocationService } from './location';
 import type { UrlLauncher } from './links';
 import type { AppLifecycle } from './lifecycle';
 import type { DebugLog } from './log';
+import type { SplashScreen } from './splash';
 import { adapterFactories } from './adapters';
 
 export interface PlatformServices {
@@ -20,6 +21,7 @@ export interface PlatformServices {
   location: LocationService;
   links: UrlLauncher;
   lifecycle: AppLifecycle;
+  splash: SplashScreen;
   log: DebugLog;
 }
 
@@ -60,6 +62,9 @@ export const platform: PlatformServices = {
   },
   get lifecycle() {
     return service('lifecycle');
+  },
+  get splash() {
+    return service('splash');
   },
   get log() {
     return service('log');

@@ -26,6 +26,11 @@ export interface UpdateOptions {
   intervalMs: number;
   /** The notification Android shows while the updates run, which lets them go on with another app in front. */
   notice: { title: string; body: string };
+  /**
+   * While the app is not in front, positions are handed over in batches: once this much time and this
+   * distance have passed since the last batch (Android; each position of a batch is still its own report).
+   */
+  batchWhileAway: { intervalMs: number; distanceMeters: number };
 }
 
 /** Where delivered positions go. On Android it may run without any screen: Android can start the app for it. */
@@ -36,7 +41,14 @@ export interface PositionReceiver {
 }
 
 export interface LocationService {
+  /**
+   * Whether the app can help the driver turn location on (the system's switch dialog, the permission prompt,
+   * the app's settings page). A browser offers none of these: it decides on its own.
+   */
+  readonly canAskToShare: boolean;
   isServiceEnabled(): Promise<boolean>;
+  /** Asks the system to switch the location service on (Android's dialog); rejects when the driver declines. */
+  enableService(): Promise<void>;
   checkPermission(): Promise<LocationPermission>;
   /** Shows the system prompt (where the platform still may) and resolves with the answer. */
   requestPermission(): Promise<LocationPermission>;
@@ -50,4 +62,6 @@ export interface LocationService {
   startUpdates(options: UpdateOptions): Promise<void>;
   /** Stops the updates, also ones an earlier run of the app left registered; nothing when none run. */
   stopUpdates(): Promise<void>;
+  /** Whether updates are registered right now (also ones an earlier run of the app left). */
+  isUpdating(): Promise<boolean>;
 }

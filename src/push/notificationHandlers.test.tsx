@@ -14,6 +14,8 @@ import { registerBackgroundHandler } from './backgroundHandler';
 import { _onNotificationTapped } from './notificationHandlers';
 import { notificationIdOf } from './notificationRequest';
 import { channelWith, STARTUP_CHANNEL_DESCRIPTION } from './channel';
+import { startReporting, stopReporting } from '../screens/order/positionReporting';
+import { reportingOptions } from '../screens/order/useLocationTracking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,6 +31,7 @@ async function mountNavigator() {
         <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="DashboardScreen" component={Placeholder} />
           <Stack.Screen name="OrderDetailScreen" component={Placeholder} />
+          <Stack.Screen name="NotificationsScreen" component={Placeholder} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />
@@ -409,6 +412,49 @@ describe('taps', () => {
     expect(routeNames()).toEqual(['DashboardScreen', 'OrderDetailScreen']);
     await act(async () => jest.advanceTimersByTime(1));
     expect(routeNames()).toEqual(['DashboardScreen']);
+  });
+
+  describe('while a trip is reported', () => {
+    /** Dashboard, the reported order 7, another order 8 opened from a notice, the notifications inbox. */
+    async function tripWithScreensAbove() {
+      await mountNavigator();
+      await initialize();
+      await openOrderScreen();
+      await act(async () => {
+        navigatorKey.dispatch(StackActions.push('OrderDetailScreen', { orderId: '8' }));
+        navigatorKey.dispatch(StackActions.push('NotificationsScreen'));
+      });
+      const screenOfOrder7 = {};
+      await startReporting(screenOfOrder7, reportingOptions({ order_code: 'ORD-7' }), '7');
+      return screenOfOrder7;
+    }
+    const tripStack = ['DashboardScreen', 'OrderDetailScreen'];
+
+    it.each<[string, () => Promise<void>]>([
+      ['a tap on a shown notification', async () => fakes().notifications.tap('{}')],
+      ['a tap that opened the app', async () => fakes().push.emitOpenedApp({ data: {} })],
+      [
+        '"VIEW"',
+        async () => {
+          fakes().push.emitForegroundMessage({ notification: { title: 'Order update' }, data: {} });
+          await act(async () => undefined);
+          await fireEvent.press(screen.getByText('VIEW'));
+        },
+      ],
+    ])('%s pops down to the order screen, not past it', async (_case, tap) => {
+      await tripWithScreensAbove();
+      await act(tap);
+      expect(routeNames()).toEqual(tripStack);
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ orderId: '7' });
+      await act(tap); // on top already: nothing changes
+      expect(routeNames()).toEqual(tripStack);
+    });
+
+    it('pops to the first route again once the trip has ended', async () => {
+      stopReporting(await tripWithScreensAbove());
+      await act(async () => fakes().push.emitOpenedApp({ data: {} }));
+      expect(routeNames()).toEqual(['DashboardScreen']);
+    });
   });
 
   it('without a navigator a tap is only logged', async () => {

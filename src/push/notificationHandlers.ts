@@ -1,8 +1,10 @@
 // What incoming push messages and taps do while the app runs: a notification and a banner for a foreground
-// message, and every tap (on a notification or on "VIEW") brings the driver back to the first screen.
+// message, and every tap (on a notification or on "VIEW") brings the driver back to the first screen, or, while
+// a trip is being reported, down to that order's screen: closing it would end the reporting.
 import { debugLog } from '../platform';
 import type { PushMessage } from '../platform/push';
-import { navigatorKey, popToFirst } from '../shell/navigation';
+import { navigatorKey, popDownToOrder, popToFirst } from '../shell/navigation';
+import { reportedOrderId } from '../screens/order/positionReporting';
 import {
   FOREGROUND_SMALL_ICON,
   notificationDetails,
@@ -41,14 +43,21 @@ export function _showLocalNotification(message: PushMessage): void {
   });
 }
 
+/** Where every tap leads: the first screen, or the screen of the order whose trip is being reported. */
+function popAfterTap(): void {
+  const tripOrder = reportedOrderId();
+  if (tripOrder !== null && popDownToOrder(tripOrder)) return;
+  popToFirst();
+}
+
 /** A tap on a notification that the local notification service showed. */
 export function _onNotificationTapped(payload: string): void {
   debugLog(`[FCM] Local notification tapped, payload: ${payload}`);
-  popToFirst();
+  popAfterTap();
 }
 
 /** A tap on a push notification that opened the app, the message that launched it, or "VIEW". */
 export function _handleMessageOpenedApp(message: PushMessage): void {
   debugLog(`[FCM] Notification tapped: ${payloadOf(message)}`);
-  popToFirst();
+  popAfterTap();
 }

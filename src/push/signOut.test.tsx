@@ -86,6 +86,16 @@ describe.each(ways)('%s', (_way, open, signOut) => {
     expect(after.filter((r) => r !== 'POST /orders/7/arrive')).toEqual([]);
   });
 
+  it('removes the mark of a trip being reported', async () => {
+    signedIn();
+    await open();
+    fakes().preferences.values.set('reporting_order', '7');
+    await signOut();
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    await waitFor(() => expect(fakes().preferences.values.has('reporting_order')).toBe(false));
+    expect(fakes().preferences.writes).toContainEqual({ op: 'remove', key: 'reporting_order' });
+  });
+
   it('reaches the login screen at once while the deletion waits on a network that never answers', async () => {
     signedIn();
     await open();

@@ -3,6 +3,7 @@
 // for the deletion (it needs the network); a deletion that failed is tried again before the next token read,
 // so the next driver never registers the old token.
 import { debugLog, platform } from '../platform';
+import { PreferenceKeys, type PreferencesStore } from '../shell/preferences';
 import { errorText } from '../shell/errors';
 import { dismissPushBanners } from './PushBanner';
 import { withinTime } from './withinTime';
@@ -36,6 +37,14 @@ export function endPushForSignOut(): void {
   dismissPushBanners();
   owed = true;
   void tryDeletion();
+}
+
+/**
+ * Called by every sign-out, with the store: the mark of a trip being reported goes, so that no later start
+ * (with a screen or without) reports a trip of the signed-out driver.
+ */
+export function forgetTripForSignOut(store: PreferencesStore): Promise<void> {
+  return store.remove(PreferenceKeys.reportingOrder);
 }
 
 /**

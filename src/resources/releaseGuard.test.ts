@@ -1,8 +1,11 @@
-// A release build refuses the development API address; any other build keeps it.
+// A release build refuses the development API address and a missing Firebase client file; any other build
+// keeps them.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { releaseApiProblem } from '../../app.config';
+import { releaseApiProblem, releaseFirebaseProblem } from '../../app.config';
 
 describe('the API address of a release build', () => {
   it.each([
@@ -33,6 +36,17 @@ describe('the API address of a release build', () => {
     expect(releaseApiProblem(env)).toBeNull();
   });
 
+  it.each([
+    [{ APP_RELEASE: '1' }, true],
+    [{ APP_RELEASE: '1', GOOGLE_SERVICES_JSON: '' }, true],
+    [{ APP_RELEASE: '1', GOOGLE_SERVICES_JSON: './google-services.json' }, false],
+    [{}, false],
+  ])('asks a release for GOOGLE_SERVICES_JSON by name: %j refused %s', (env, refused) => {
+    const problem = releaseFirebaseProblem(env);
+    expect(problem !== null).toBe(refused);
+    if (refused) expect(problem).toContain('GOOGLE_SERVICES_JSON');
+  });
+
   it('stops Expo from reading the config of such a release', () => {
     const root = path.resolve(__dirname, '../..');
     const run = (env: Record<string, string>) =>
@@ -44,7 +58,17 @@ describe('the API address of a release build', () => {
     const refused = run({ APP_RELEASE: '1', EXPO_PUBLIC_API_BASE_URL: '' });
     expect(refused.status).not.toBe(0);
     expect(refused.stderr + refused.stdout).toContain('EXPO_PUBLIC_API_BASE_URL');
-    const accepted = run({ APP_RELEASE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.orvanta.app/api' });
+    const https = { APP_RELEASE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.orvanta.app/api' };
+    const noFirebase = run({ ...https, GOOGLE_SERVICES_JSON: '' });
+    expect(noFirebase.status).not.toBe(0);
+    expect(noFirebase.stderr + noFirebase.stdout).toContain('GOOGLE_SERVICES_JSON');
+    // A stand-in client file: the config only names it.
+    const standIn = path.join(
+      mkdtempSync(path.join(os.tmpdir(), 'orvanta-firebase-')),
+      'google-services.json',
+    );
+    writeFileSync(standIn, JSON.stringify({ project_info: { project_id: 'stand-in' }, client: [] }));
+    const accepted = run({ ...https, GOOGLE_SERVICES_JSON: standIn });
     expect(accepted.status).toBe(0);
     expect(JSON.parse(accepted.stdout).name).toBe('Orvanta Delivery');
   });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -10,6 +11,7 @@ import { GestureRoot } from './components/GestureRoot';
 import { initialSafeArea } from './components/initialSafeArea';
 import { SafeAreaRoot } from './components/SafeAreaRoot';
 import { palette, theme } from './theme';
+import { reopenReportedTrip } from '../screens/order/tripRestore';
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is loaded when the screen is
    first shown, so start-up evaluates only the first screen's code */
 const screens = {
@@ -41,6 +43,8 @@ interface ShellProps<K extends RouteName> {
   initialParams?: RootStackParamList[K];
   /** The window's size and insets until they are measured; those known at launch by default. */
   initialMetrics?: Metrics | null;
+  /** Runs once the navigator shows its first screen. */
+  onReady?: () => void;
 }
 
 /** The app's providers, its one navigator and the banner host. `MyApp` is this with the first screen chosen. */
@@ -48,6 +52,7 @@ export function AppShell<K extends RouteName>({
   initialRouteName,
   initialParams,
   initialMetrics = initialSafeArea(),
+  onReady,
 }: ShellProps<K>) {
   const paramsFor = <R extends RouteName>(name: R) =>
     (name === (initialRouteName as RouteName) ? initialParams : undefined) as
@@ -62,6 +67,7 @@ export function AppShell<K extends RouteName>({
             ref={navigatorKey}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={onReady}
           >
             <Stack.Navigator
               initialRouteName={initialRouteName}
@@ -87,9 +93,20 @@ export function AppShell<K extends RouteName>({
   );
 }
 
-/** The root of the app: built once, with the first screen chosen by the sign-in state read at start-up. */
+/**
+ * The root of the app: built once, with the first screen chosen by the sign-in state read at start-up. Once
+ * that screen is shown, a signed-in driver's trip that the system cut short is opened again above it.
+ */
 export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
-  return <AppShell initialRouteName={isLoggedIn ? 'DashboardScreen' : 'LoginScreen'} />;
+  const [onReady] = useState(() => {
+    let done = false;
+    return () => {
+      if (done || !isLoggedIn) return;
+      done = true;
+      void reopenReportedTrip();
+    };
+  });
+  return <AppShell initialRouteName={isLoggedIn ? 'DashboardScreen' : 'LoginScreen'} onReady={onReady} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

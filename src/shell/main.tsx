@@ -1,5 +1,5 @@
 // Start-up: the push platform first (guarded), then the stored sign-in, then the root.
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform, debugLog } from '../platform';
 import { FCMService } from '../push/fcmService';
@@ -91,6 +91,11 @@ export function Root() {
   // waiting for React's scheduler.
   const [outcome] = useState(() => begunByEntry ?? startUpOutcome());
   const result = useSyncExternalStore(outcome.subscribe, outcome.get);
+  const decided = result !== null;
+  // The launch screen stays up (the entry keeps it) until the first screen is drawn, not just a blank view.
+  useEffect(() => {
+    if (decided) platform.splash.hide().catch(() => undefined);
+  }, [decided]);
   if (result === null) return <View style={styles.blank} testID="starting" />;
   if (result.kind === 'badSettings') {
     return (

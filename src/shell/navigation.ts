@@ -34,3 +34,22 @@ export function routeNames(): string[] {
   if (!navigatorKey.isReady()) return [];
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
+
+/**
+ * Pops routes until the topmost screen of order `orderId` is on top; nothing when it already is. Returns false
+ * when no navigator is mounted or no such screen is on the stack.
+ */
+export function popDownToOrder(orderId: string): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const state = navigatorKey.getRootState();
+  if (!state) return false;
+  const routes = state.routes;
+  for (let i = state.index; i >= 0; i -= 1) {
+    const route = routes[i];
+    const params = route.params as { orderId?: unknown } | undefined;
+    if (route.name !== 'OrderDetailScreen' || params?.orderId !== orderId) continue;
+    if (i < state.index) navigatorKey.dispatch(StackActions.pop(state.index - i));
+    return true;
+  }
+  return false;
+}

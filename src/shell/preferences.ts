@@ -1,10 +1,12 @@
-// The app's three preferences: "token" (kept in the secure store), "user" and "watched_orders".
+// The app's preferences: "token" (kept in the secure store), "user", "watched_orders", and "reporting_order",
+// the order whose trip is being reported (so that a start after the system ended the app picks the trip up).
 import { platform } from '../platform';
 
 export const PreferenceKeys = {
   token: 'token',
   user: 'user',
   watchedOrders: 'watched_orders',
+  reportingOrder: 'reporting_order',
 } as const;
 
 export interface PreferencesStore {

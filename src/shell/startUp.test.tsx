@@ -65,14 +65,16 @@ describe('start-up', () => {
     expect(fakes().log.lines.some((l) => l.startsWith('Could not read the stored sign-in'))).toBe(true);
   });
 
-  it('shows no screen before the push set-up (and its permission prompt) has finished', async () => {
+  it('shows no screen, and keeps the launch screen, until the push set-up (and its prompt) has finished', async () => {
     const prompt = deferred<void>();
     const initialize = jest.spyOn(FCMService, 'initialize').mockImplementation(() => prompt.promise);
     await render(<Root />);
     expect(screen.getByTestId('starting')).toBeTruthy();
     expect(screen.queryByTestId('LoginScreen')).toBeNull();
+    expect(fakes().splash.hidden).toBe(false); // the launch screen covers the blank view
     prompt.resolve();
     await waitFor(() => expect(screen.getByTestId('LoginScreen')).toBeTruthy());
+    expect(fakes().splash.hidden).toBe(true);
     initialize.mockRestore();
   });
 

@@ -12,6 +12,7 @@ import type {
  * background, then deliver positions and errors as the running updates would.
  */
 export class FakeLocation implements LocationService {
+  canAskToShare = true;
   serviceEnabled: boolean | Promise<boolean> = true;
   permission: LocationPermission | Promise<LocationPermission> = 'whileInUse';
   requestAnswer: LocationPermission | Promise<LocationPermission> = 'whileInUse';
@@ -21,6 +22,9 @@ export class FakeLocation implements LocationService {
   stopError: Error | null = null;
   serviceChecks = 0;
   permissionRequests = 0;
+  /** What the system's switch dialog does: the driver turns the service on, or declines. */
+  enableAnswer: 'enable' | 'decline' = 'enable';
+  enableRequests = 0;
   receiver: PositionReceiver | null = null;
   /** The options of the running updates, or null when none run. */
   running: UpdateOptions | null = null;
@@ -33,12 +37,19 @@ export class FakeLocation implements LocationService {
     this.serviceChecks += 1;
     return this.serviceEnabled;
   }
+  async enableService(): Promise<void> {
+    this.enableRequests += 1;
+    if (this.enableAnswer === 'decline') throw new Error('Location settings are not satisfied');
+    this.serviceEnabled = true;
+  }
   async checkPermission(): Promise<LocationPermission> {
     return this.permission;
   }
   async requestPermission(): Promise<LocationPermission> {
     this.permissionRequests += 1;
-    return this.requestAnswer;
+    const answer = await this.requestAnswer;
+    this.permission = answer; // what the driver chose is what the next read finds
+    return answer;
   }
   setReceiver(receiver: PositionReceiver): void {
     this.receiver = receiver;
@@ -60,6 +71,15 @@ export class FakeLocation implements LocationService {
   async stopUpdates(): Promise<void> {
     this.calls.push('stopUpdates');
     if (this.stopError) throw this.stopError;
+    this.running = null;
+  }
+
+  async isUpdating(): Promise<boolean> {
+    return this.running !== null;
+  }
+
+  /** The system ends the updates on its own (the driver stopped the service, a vendor's battery manager). */
+  endUpdates(): void {
     this.running = null;
   }
 

@@ -7,7 +7,7 @@ import { FakePreferences, FakeSecretStore } from './fakeStores';
 import { FakePush } from './fakePush';
 import { FakeNotifications } from './fakeNotifications';
 import { FakeLocation } from './fakeLocation';
-import { FakeLifecycle, FakeLinks, FakeLog } from './fakeMisc';
+import { FakeLifecycle, FakeLinks, FakeLog, FakeSplash } from './fakeMisc';
 
 export interface Fakes {
   http: FakeHttp;
@@ -18,6 +18,7 @@ export interface Fakes {
   location: FakeLocation;
   links: FakeLinks;
   lifecycle: FakeLifecycle;
+  splash: FakeSplash;
   log: FakeLog;
 }
 
@@ -33,6 +34,7 @@ export function installFakes(): Fakes {
     location: new FakeLocation(),
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
+    splash: new FakeSplash(),
     log: new FakeLog(),
   };
   installPlatform(current);

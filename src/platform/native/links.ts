@@ -7,5 +7,7 @@ export function createUrlLauncher(): UrlLauncher {
     open: async (url) => {
       await Linking.openURL(url);
     },
+    // The app's details page of the system settings, where a permission refused for good can be granted.
+    openSettings: () => Linking.openSettings(),
   };
 }

@@ -24,7 +24,7 @@ it.each([
   expect(permissionFrom(response)).toBe(permission);
 });
 
-it('asks for high-accuracy updates in a foreground service that ends with the app', () => {
+it('asks for high-accuracy updates in a foreground service that ends with the app, batched while away', () => {
   expect(
     taskOptionsFrom({
       accuracy: 'high',
@@ -34,11 +34,14 @@ it('asks for high-accuracy updates in a foreground service that ends with the ap
         title: 'Sharing your location',
         body: 'Orvanta reports your position while job ORD-7 is open.',
       },
+      batchWhileAway: { intervalMs: 5000, distanceMeters: 10 },
     }),
   ).toEqual({
     accuracy: Accuracy.High,
     distanceInterval: 10,
     timeInterval: 1000,
+    deferredUpdatesInterval: 5000,
+    deferredUpdatesDistance: 10,
     foregroundService: {
       notificationTitle: 'Sharing your location',
       notificationBody: 'Orvanta reports your position while job ORD-7 is open.',

@@ -28,6 +28,9 @@ export function taskOptionsFrom(options: UpdateOptions): Location.LocationTaskOp
     accuracy: Location.Accuracy.High,
     distanceInterval: options.distanceFilterMeters,
     timeInterval: options.intervalMs,
+    // Honoured only while the app is not in front: fewer, larger hand-overs to JS, each one a job Android counts.
+    deferredUpdatesInterval: options.batchWhileAway.intervalMs,
+    deferredUpdatesDistance: options.batchWhileAway.distanceMeters,
     foregroundService: {
       notificationTitle: options.notice.title,
       notificationBody: options.notice.body,
@@ -57,7 +60,9 @@ export function positionsFrom(data: unknown): Position[] {
 
 export function createLocationService(): LocationService {
   return {
+    canAskToShare: true,
     isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+    enableService: () => Location.enableNetworkProviderAsync(),
     checkPermission: async () => permissionFrom(await Location.getForegroundPermissionsAsync()),
     requestPermission: async () => permissionFrom(await Location.requestForegroundPermissionsAsync()),
 
@@ -80,5 +85,7 @@ export function createLocationService(): LocationService {
         await Location.stopLocationUpdatesAsync(POSITION_TASK);
       }
     },
+
+    isUpdating: () => Location.hasStartedLocationUpdatesAsync(POSITION_TASK),
   };
 }

@@ -24,5 +24,9 @@ export function createUrlLauncher(browser: () => LinkWindow = () => window): Url
         win.location.assign(url);
       }
     },
+    // A page cannot open the browser's site settings.
+    openSettings: async () => {
+      throw new Error('A browser page cannot open its settings');
+    },
   };
 }

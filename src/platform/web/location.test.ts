@@ -47,6 +47,7 @@ const OPTIONS = {
   distanceFilterMeters: 10,
   intervalMs: 1000,
   notice: { title: 'Sharing your location', body: 'job ORD-7' },
+  batchWhileAway: { intervalMs: 5000, distanceMeters: 10 },
 } as const;
 
 /** A location service over the fake browser, with a receiver that records what it is given. */

@@ -46,7 +46,11 @@ export function createLocationService(nav: BrowserNavigator = browserNavigator()
   let receiver: PositionReceiver | null = null;
   let watchId: number | null = null;
   return {
+    canAskToShare: false,
     isServiceEnabled: async () => nav.geolocation !== undefined,
+    enableService: async () => {
+      throw new Error('A browser page cannot switch location on');
+    },
 
     checkPermission: async (): Promise<LocationPermission> => {
       if (!nav.permissions) return 'denied'; // unknown: asking shows the prompt or answers at once
@@ -102,5 +106,7 @@ export function createLocationService(nav: BrowserNavigator = browserNavigator()
       if (watchId !== null) nav.geolocation?.clearWatch(watchId);
       watchId = null;
     },
+
+    isUpdating: async () => watchId !== null,
   };
 }

@@ -6,6 +6,7 @@ import { PHONE_INSETS, renderApp, routeNames } from '../../testing/renderApp';
 import { closeKeyboard, layOutFullWindow, openKeyboard } from '../../testing/keyboard';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
 import type { LocationPermission } from '../../platform/location';
+import type { FakeLocation } from '../../platform/fakes/fakeLocation';
 import { mapsLink as webMapsLink } from './mapsLink.web';
 import { useOrderDetail } from './useOrderDetail';
 
@@ -429,12 +430,13 @@ describe('actions', () => {
     await waitFor(() => expect(fakes().location.running).not.toBeNull());
   });
 
-  it('keeps the local "IN_TRANSIT" when the reload after pickup fails, starting no reporting', async () => {
+  it('keeps the local "IN_TRANSIT" when the reload after pickup fails, reporting from the pickup\'s answer', async () => {
     fakes().http.on('POST', '/orders/7/pickup', { status: 200, body: {} });
     await openOrder(loaded('ASSIGNED'), 'no-answer');
     await enterCode('action-pickup', 'AB12');
     expect(await screen.findByTestId('action-deliver')).toBeOnTheScreen();
-    expect(fakes().location.calls).toEqual([]);
+    expect(fakes().location.calls).toEqual(['startUpdates']);
+    expect(screen.queryByTestId('location-share-line')).not.toBeOnTheScreen();
   });
 
   it('notifies arrival, pauses, reloads and restarts reporting in place, without a stop between', async () => {
@@ -539,6 +541,7 @@ describe('location reporting', () => {
           title: 'Sharing your location',
           body: 'Orvanta reports your position while job ORD-7 is open.',
         },
+        batchWhileAway: { intervalMs: 5000, distanceMeters: 10 },
       });
     }
   });
@@ -630,21 +633,38 @@ describe('location reporting', () => {
     expect(location.running).toBeNull();
   });
 
-  it('still sends positions after the delivery, until the screen closes', async () => {
+  it.each<[string, FakeAnswer | 'no-answer']>([
+    ['the delivery, before its reload answers', 'no-answer'],
+    ['a reload that reads COMPLETED', loaded('Completed')],
+  ])('ends with %s: no more positions, no trip mark, the screen stays', async (_case, reload) => {
     fakes().http.on('POST', '/orders/7/deliver', { status: 200, body: {} });
-    fakes().http.onSequence('GET', ORDER, [loaded('IN_TRANSIT'), loaded('DELIVERED')]);
+    fakes().http.onSequence('GET', ORDER, [loaded('IN_TRANSIT'), reload]);
     await openFromDashboard();
     await started();
+    await waitFor(() => expect(fakes().preferences.values.get('reporting_order')).toBe('7'));
 
     await enterCode('action-deliver', '123456');
     expect(await screen.findByText('DELIVERY COMPLETED ✅')).toBeOnTheScreen();
+    await waitFor(() => expect(fakes().location.running).toBeNull());
+    await waitFor(() => expect(fakes().preferences.values.has('reporting_order')).toBe(false));
+    fakes().location.running = fakes().location.starts[0]; // a stop the platform has not carried out yet
     await act(async () => fakes().location.emit({ latitude: 0.3, longitude: 32.5 }));
-    await waitFor(() => expect(sentBodies('/tracking/update')).toEqual([{ latitude: 0.3, longitude: 32.5 }]));
-
-    await back();
-    await act(async () => fakes().location.emit({ latitude: 0.4, longitude: 32.6 }));
     await flush();
-    expect(sentBodies('/tracking/update')).toHaveLength(1);
+    expect(sentBodies('/tracking/update')).toEqual([]);
+    expect(routeNames()).toEqual(['DashboardScreen', 'OrderDetailScreen']);
+
+    fakes().lifecycle.resume(); // a delivered order is not started again
+    await flush();
+    expect(fakes().location.starts).toHaveLength(1);
+  });
+
+  it('keeps the trip mark while reporting runs, and removes it when the screen closes', async () => {
+    fakes().http.on('GET', ORDER, loaded('IN_TRANSIT'));
+    await openFromDashboard();
+    await started();
+    await waitFor(() => expect(fakes().preferences.values.get('reporting_order')).toBe('7'));
+    await back();
+    await waitFor(() => expect(fakes().preferences.values.has('reporting_order')).toBe(false));
   });
 
   describe('with the app in the background (the maps app in front)', () => {
@@ -676,6 +696,166 @@ describe('location reporting', () => {
       await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
       await waitFor(() => expect(fakes().location.running).toBeNull());
       expect(fakes().location.calls).toEqual(['startUpdates', 'stopUpdates']);
+    });
+  });
+});
+
+describe('the trip from pickup to door', () => {
+  const KAMPALA = { latitude: 0.3136, longitude: 32.5811 };
+  const line = () => screen.queryByTestId('location-share-line');
+  const startCalls = () => fakes().location.calls.filter((c) => c.startsWith('startUpdates'));
+
+  /** Opens an assigned order and confirms its pickup, the pickup's answer and its reload held back. */
+  async function pickUp() {
+    const pickupAnswer = deferred<FakeAnswer>();
+    const reload = deferred<FakeAnswer>();
+    fakes().http.on('POST', '/orders/7/pickup', () => pickupAnswer.promise);
+    await openOrder(loaded('ASSIGNED'), () => reload.promise);
+    await enterCode('action-pickup', 'AB12');
+    return { pickupAnswer, reload };
+  }
+
+  it("starts on the pickup's answer, before its reload; the reload's start refused behind the maps app leaves it running", async () => {
+    const { pickupAnswer, reload } = await pickUp();
+    await act(async () => pickupAnswer.resolve({ status: 200, body: { message: 'ok' } }));
+    await waitFor(() => expect(fakes().location.running).not.toBeNull());
+    expect(orderLoads()).toBe(2); // the reload is still out
+
+    fakes().location.inForeground = false; // the driver tapped "Navigate"
+    await act(async () => reload.resolve(loaded('IN_TRANSIT')));
+    await waitFor(() => expect(startCalls()).toEqual(['startUpdates', 'startUpdates refused']));
+    expect(await screen.findByTestId('action-deliver')).toBeOnTheScreen();
+    expect(line()).not.toBeOnTheScreen();
+    await act(async () => fakes().location.emit(KAMPALA));
+    await waitFor(() => expect(sentBodies('/tracking/update')).toEqual([KAMPALA]));
+  });
+
+  it('pickup answered, maps in front when the reload answers, return: one running subscription', async () => {
+    const { pickupAnswer, reload } = await pickUp();
+    fakes().location.inForeground = false;
+    fakes().lifecycle.pause();
+    await act(async () => pickupAnswer.resolve({ status: 200, body: {} }));
+    await act(async () => reload.resolve(loaded('IN_TRANSIT')));
+    await waitFor(() => expect(startCalls()).toEqual(['startUpdates refused', 'startUpdates refused']));
+    expect(await screen.findByText('Your location is not being shared')).toBeOnTheScreen();
+
+    fakes().location.inForeground = true;
+    await act(async () => fakes().lifecycle.resume());
+    await waitFor(() => expect(fakes().location.running).not.toBeNull());
+    await act(async () => fakes().lifecycle.resume()); // a second return finds it running
+    await flush();
+    expect(startCalls()).toEqual(['startUpdates refused', 'startUpdates refused', 'startUpdates']);
+    expect(fakes().location.permissionRequests).toBe(0);
+    await waitFor(() => expect(line()).not.toBeOnTheScreen());
+    expect(fakes().preferences.values.get('reporting_order')).toBe('7');
+  });
+
+  it('starts again on return when the system ended the updates, and never prompts there', async () => {
+    await openOrder(loaded('IN_TRANSIT'));
+    await waitFor(() => expect(fakes().location.running).not.toBeNull());
+    fakes().location.endUpdates(); // a vendor's battery manager stopped the service
+    await act(async () => fakes().lifecycle.resume());
+    await waitFor(() => expect(startCalls()).toEqual(['startUpdates', 'startUpdates']));
+
+    fakes().location.endUpdates();
+    Object.assign(fakes().location, { permission: 'denied', requestAnswer: 'whileInUse' });
+    await act(async () => fakes().lifecycle.resume());
+    await flush();
+    expect(fakes().location.permissionRequests).toBe(0);
+    expect(startCalls()).toHaveLength(2);
+    expect(await screen.findByText('Your location is not being shared')).toBeOnTheScreen();
+  });
+
+  it('starts nothing on return for an order that is not in transit', async () => {
+    await openOrder(loaded('OUT_FOR_DELIVERY'));
+    await act(async () => fakes().lifecycle.resume());
+    await flush();
+    expect(fakes().location.calls).toEqual([]);
+    expect(line()).not.toBeOnTheScreen();
+  });
+
+  describe('the line that says nobody can follow', () => {
+    type Setup = Partial<FakeLocation>;
+    it.each<[string, Setup, () => void, () => void]>([
+      [
+        'the location service is off: the system switch',
+        { serviceEnabled: false },
+        () => undefined,
+        () => expect(fakes().location.enableRequests).toBe(1),
+      ],
+      [
+        'the permission is refused: the prompt',
+        { permission: 'denied', requestAnswer: 'denied' },
+        () => {
+          fakes().location.requestAnswer = 'whileInUse';
+        },
+        () => expect(fakes().location.permissionRequests).toBe(2),
+      ],
+    ])('%s, then the start', async (_case, setup, driverAgrees, asked) => {
+      Object.assign(fakes().location, setup);
+      await openOrder(loaded('IN_TRANSIT'));
+      expect(await screen.findByText('Your location is not being shared')).toBeOnTheScreen();
+      expect(fakes().location.running).toBeNull();
+
+      driverAgrees();
+      await fireEvent.press(screen.getByRole('button', { name: 'Share location' }));
+      await waitFor(() => expect(fakes().location.running).not.toBeNull());
+      asked();
+      await waitFor(() => expect(line()).not.toBeOnTheScreen());
+    });
+
+    it('refused for good: the app settings, and the start when the driver comes back', async () => {
+      fakes().location.permission = 'deniedForever';
+      await openOrder(loaded('IN_TRANSIT'));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Share location' }));
+      expect(fakes().links.settingsOpened).toBe(1);
+      expect(fakes().location.permissionRequests).toBe(0);
+
+      fakes().location.permission = 'whileInUse'; // granted on the settings page
+      await act(async () => fakes().lifecycle.resume());
+      await waitFor(() => expect(fakes().location.running).not.toBeNull());
+      await waitFor(() => expect(line()).not.toBeOnTheScreen());
+    });
+
+    it('says so when the settings page cannot be opened', async () => {
+      Object.assign(fakes().location, { permission: 'deniedForever' });
+      fakes().links.openFails = true;
+      await openOrder(loaded('IN_TRANSIT'));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Share location' }));
+      expect(await screen.findByText("Could not open the phone's settings.")).toBeOnTheScreen();
+      expect(screen.getByText('Your location is not being shared')).toBeOnTheScreen();
+    });
+
+    it('with an approximate grant: reporting runs, and the prompt that offers the exact position', async () => {
+      Object.assign(fakes().location, { permission: 'approximate', requestAnswer: 'whileInUse' });
+      await openOrder(loaded('IN_TRANSIT'));
+      expect(await screen.findByText('Only your approximate location is shared')).toBeOnTheScreen();
+      expect(fakes().location.running).not.toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Share exact location' }));
+      await waitFor(() => expect(line()).not.toBeOnTheScreen());
+      expect(fakes().location.permissionRequests).toBe(1);
+      expect(startCalls()).toEqual(['startUpdates', 'startUpdates']);
+    });
+
+    it('in a browser shows without its action', async () => {
+      Object.assign(fakes().location, { canAskToShare: false, serviceEnabled: false });
+      await openOrder(loaded('IN_TRANSIT'));
+      expect(await screen.findByText('Your location is not being shared')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Share location' })).not.toBeOnTheScreen();
+    });
+
+    it('sits above the buttons of an order in transit only', async () => {
+      fakes().location.serviceEnabled = false;
+      await openOrder(loaded('IN_TRANSIT'), loaded('OUT_FOR_DELIVERY'));
+      await screen.findByTestId('location-share-line');
+      const drawn = JSON.stringify(screen.toJSON());
+      expect(drawn.indexOf('location-share-line')).toBeLessThan(drawn.indexOf('action-arrive'));
+
+      fakes().http.on('POST', '/orders/7/arrive', { status: 200 });
+      await fireEvent.press(screen.getByTestId('action-arrive'));
+      await waitFor(() => expect(orderLoads()).toBe(2));
+      await waitFor(() => expect(line()).not.toBeOnTheScreen());
     });
   });
 });

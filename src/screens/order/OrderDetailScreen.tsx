@@ -15,6 +15,7 @@ import { Stepper } from './Stepper';
 import { VerificationDialog } from './VerificationDialog';
 import { LoadErrorView } from '../components/LoadErrorView';
 import { StaleLine } from '../../shell/components/StaleLine';
+import { LocationShareLine } from './LocationShareLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetailScreen'>;
 
@@ -80,6 +81,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         />
         <Manifest rows={manifestRows(currentOrder)} />
         <View style={styles.actions}>
+          <LocationShareLine order={currentOrder} tracking={order.tracking} />
           <ActionArea
             action={orderAction(currentOrder, isLoading)}
             isWatched={isWatched}

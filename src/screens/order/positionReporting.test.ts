@@ -34,7 +34,7 @@ describe('updates that run without an open order screen', () => {
 
   it('posts nothing once the owning screen has closed, though a stop failed', async () => {
     const screen = {};
-    await startReporting(screen, OPTIONS);
+    await startReporting(screen, OPTIONS, '7');
     fakes().location.stopError = Object.assign(new Error('Task not found'), { code: 'E_TASK_NOT_FOUND' });
     stopReporting(screen);
     await settle();
@@ -52,7 +52,7 @@ describe('ownership', () => {
   it('sends each position of a batch while a screen owns the reporting, reading the stored sign-in', async () => {
     fakes().secureStore.values.set('token', 'driver-token');
     const screen = {};
-    await startReporting(screen, OPTIONS);
+    await startReporting(screen, OPTIONS, '7');
     await fakes().location.deliver(HERE, { latitude: 0.3137, longitude: 32.5812 });
     stopReporting(screen);
     expect(posted().map((r) => JSON.parse(r.body))).toEqual([HERE, { latitude: 0.3137, longitude: 32.5812 }]);
@@ -62,8 +62,8 @@ describe('ownership', () => {
   it('leaves the reporting to the screen that started it last', async () => {
     const first = {};
     const second = {};
-    await startReporting(first, OPTIONS);
-    await startReporting(second, OPTIONS);
+    await startReporting(first, OPTIONS, '7');
+    await startReporting(second, OPTIONS, '7');
     stopReporting(first);
     await settle();
     expect(fakes().location.calls).toEqual(['startUpdates', 'startUpdates']);

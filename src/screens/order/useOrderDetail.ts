@@ -61,7 +61,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function useOrderDetail(orderId: string) {
   const mounted = useMounted();
   const [live, update] = useLiveState(initialState);
-  const { _startTracking } = useLocationTracking(mounted);
+  const tracking = useLocationTracking(mounted, orderId, live.current.currentOrder);
+  const { _startTracking } = tracking;
   const codeDialog = useCodeDialog();
   // One action at a time, its reload included: a second tap, before the spinner is drawn, sends nothing.
   const { run: runOneAction } = useOneAtATime();
@@ -199,12 +200,13 @@ export function useOrderDetail(orderId: string) {
       async () => {
         debugLog('[OrderDetail] Pickup confirmed successfully');
         setLocalStatus('IN_TRANSIT');
+        void tracking.startFromPickup(live.current.currentOrder);
         showSuccess('Pickup Confirmed! Starting transit...');
         await _loadOrder();
       },
       (answer) => answer.json(), // the confirmation must be a JSON document
     );
-  }, [_loadOrder, _showVerificationDialog, mounted, orderId, runAction, setLocalStatus]);
+  }, [_loadOrder, _showVerificationDialog, live, mounted, orderId, runAction, setLocalStatus, tracking]);
 
   const _handleConfirmDelivery = useCallback(async () => {
     const code = await _showVerificationDialog(
@@ -221,7 +223,7 @@ export function useOrderDetail(orderId: string) {
         debugLog('[OrderDetail] Delivery confirmed successfully');
         setLocalStatus('DELIVERED');
         showSuccess('Delivery Confirmed! Funds released to your wallet.');
-        await _loadOrder(); // reporting goes on until the screen closes
+        await _loadOrder(); // the delivered status ends the reporting (useLocationTracking)
       },
     );
   }, [_loadOrder, _showVerificationDialog, mounted, orderId, runAction, setLocalStatus]);
@@ -272,6 +274,7 @@ export function useOrderDetail(orderId: string) {
 
   return {
     state: { ...live.current, verification: codeDialog.request },
+    tracking,
     _loadOrder,
     _handleAcceptJob,
     _handleNotifyArrival,
