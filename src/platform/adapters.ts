@@ -11,5 +11,6 @@ export const adapterFactories: AdapterFactories = {
   location: () => require('./native/location').createLocationService(),
   links: () => require('./native/links').createUrlLauncher(),
   lifecycle: () => require('./shared/appStateLifecycle').createAppLifecycle(),
+  connectivity: () => require('./native/connectivity').createConnectivity(),
   log: () => require('./shared/consoleLog').createConsoleLog(),
 };

@@ -11,5 +11,6 @@ export const adapterFactories: AdapterFactories = {
   location: () => require('./web/location').createLocationService(),
   links: () => require('./web/links').createUrlLauncher(),
   lifecycle: () => require('./shared/appStateLifecycle').createAppLifecycle(),
+  connectivity: () => require('./web/connectivity').createConnectivity(),
   log: () => require('./shared/consoleLog').createConsoleLog(),
 };

@@ -8,6 +8,7 @@ import type { LocalNotifications } from './notifications';
 import type { LocationService } from './location';
 import type { UrlLauncher } from './links';
 import type { AppLifecycle } from './lifecycle';
+import type { Connectivity } from './connectivity';
 import type { DebugLog } from './log';
 import { adapterFactories } from './adapters';
 
@@ -20,6 +21,7 @@ export interface PlatformServices {
   location: LocationService;
   links: UrlLauncher;
   lifecycle: AppLifecycle;
+  connectivity: Connectivity;
   log: DebugLog;
 }
 
@@ -60,6 +62,9 @@ export const platform: PlatformServices = {
   },
   get lifecycle() {
     return service('lifecycle');
+  },
+  get connectivity() {
+    return service('connectivity');
   },
   get log() {
     return service('log');

@@ -8,6 +8,7 @@ import { FakePush } from './fakePush';
 import { FakeNotifications } from './fakeNotifications';
 import { FakeLocation } from './fakeLocation';
 import { FakeLifecycle, FakeLinks, FakeLog } from './fakeMisc';
+import { FakeConnectivity } from './fakeConnectivity';
 
 export interface Fakes {
   http: FakeHttp;
@@ -18,6 +19,7 @@ export interface Fakes {
   location: FakeLocation;
   links: FakeLinks;
   lifecycle: FakeLifecycle;
+  connectivity: FakeConnectivity;
   log: FakeLog;
 }
 
@@ -33,6 +35,7 @@ export function installFakes(): Fakes {
     location: new FakeLocation(),
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     log: new FakeLog(),
   };
   installPlatform(current);
