@@ -10,7 +10,7 @@ export interface Connectivity {
 
 /** What the Android network library reports, as far as the offline rule reads it. */
 export interface NetworkReading {
-  /** "none", "cellular", "wifi"…; "unknown" before the library has read the network. */
+  /** The kind of network (none, cellular, Wi-Fi…); "unknown" before the library has read the network. */
   type: string;
   isConnected: boolean | null;
   isInternetReachable: boolean | null | undefined;

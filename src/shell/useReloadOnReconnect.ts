@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { platform } from '../platform';
-import { useScreenFocused } from './useScreenFocused';
 
 /** A connection that comes and goes starts at most one catch-up reload per screen in this time. */
 export const RECONNECT_RELOAD_GAP_MS = 10_000;
@@ -13,7 +13,7 @@ export const RECONNECT_RELOAD_GAP_MS = 10_000;
  * waiting out the rest of that time. Requests are never held back: this only adds a reload.
  */
 export function useReloadOnReconnect(reload: () => unknown, busy: boolean): void {
-  const focused = useScreenFocused();
+  const focused = useIsFocused();
   const now = useRef({ reload, busy, focused });
   useEffect(() => {
     now.current = { reload, busy, focused };

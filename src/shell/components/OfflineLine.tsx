@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { hourMinute } from '../../api/display';
 import { palette, tint } from '../theme';
 import { useOffline } from '../useOffline';
-import { useScreenFocused } from '../useScreenFocused';
 import { StaleLine } from './StaleLine';
 
 export const OFFLINE_TEXT = 'No internet connection';
@@ -51,11 +51,28 @@ const ClaimsContext = createContext<LineClaims | null>(null);
  */
 export function ConnectionLine({ failed, since }: { failed: boolean; since: Date | null }) {
   const offline = useOffline();
-  const focused = useScreenFocused();
   const claims = useContext(ClaimsContext);
-  useEffect(() => (claims && focused ? claims.claim() : undefined), [claims, focused]);
-  if (!offline) return <StaleLine failed={failed} since={since} />;
-  return <OfflineBand text={offlineText(since)} />;
+  const inNavigator = useContext(NavigationContext) !== undefined;
+  const claim =
+    claims === null ? null : inNavigator ? <ClaimWhileInFront claims={claims} /> : <Claim claims={claims} />;
+  return (
+    <>
+      {claim}
+      {offline ? <OfflineBand text={offlineText(since)} /> : <StaleLine failed={failed} since={since} />}
+    </>
+  );
+}
+
+function Claim({ claims }: { claims: LineClaims }) {
+  useEffect(() => claims.claim(), [claims]);
+  return null;
+}
+
+/** A screen behind another keeps its line but does not speak for the screen in front. */
+function ClaimWhileInFront({ claims }: { claims: LineClaims }) {
+  const focused = useIsFocused();
+  useEffect(() => (focused ? claims.claim() : undefined), [claims, focused]);
+  return null;
 }
 
 function OfflineBand({ text }: { text: string }) {
