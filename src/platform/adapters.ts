@@ -12,5 +12,6 @@ export const adapterFactories: AdapterFactories = {
   links: () => require('./native/links').createUrlLauncher(),
   lifecycle: () => require('./shared/appStateLifecycle').createAppLifecycle(),
   splash: () => require('./native/splash').createSplashScreen(),
+  connectivity: () => require('./native/connectivity').createConnectivity(),
   log: () => require('./shared/consoleLog').createConsoleLog(),
 };

@@ -12,5 +12,6 @@ export const adapterFactories: AdapterFactories = {
   links: () => require('./web/links').createUrlLauncher(),
   lifecycle: () => require('./shared/appStateLifecycle').createAppLifecycle(),
   splash: () => require('./web/splash').createSplashScreen(),
+  connectivity: () => require('./web/connectivity').createConnectivity(),
   log: () => require('./shared/consoleLog').createConsoleLog(),
 };

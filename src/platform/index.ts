@@ -8,6 +8,7 @@ import type { LocalNotifications } from './notifications';
 import type { LocationService } from './location';
 import type { UrlLauncher } from './links';
 import type { AppLifecycle } from './lifecycle';
+import type { Connectivity } from './connectivity';
 import type { DebugLog } from './log';
 import type { SplashScreen } from './splash';
 import { adapterFactories } from './adapters';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   links: UrlLauncher;
   lifecycle: AppLifecycle;
   splash: SplashScreen;
+  connectivity: Connectivity;
   log: DebugLog;
 }
 
@@ -65,6 +67,9 @@ export const platform: PlatformServices = {
   },
   get splash() {
     return service('splash');
+  },
+  get connectivity() {
+    return service('connectivity');
   },
   get log() {
     return service('log');

@@ -442,3 +442,41 @@ describe('re-registration', () => {
     expect(status()).toBe('error');
   });
 });
+
+describe('registration when the connection comes back', () => {
+  it.each<[SyncStatus, number]>([
+    ['error', 1],
+    ['initializing', 1],
+    ['connected', 0],
+    ['syncing', 0],
+  ])('after a loss, with the registration "%s", posts %i time(s)', async (state, expected) => {
+    await FCMService.initialize();
+    signIn();
+    answerInTurn([{ status: 200 }]);
+    FCMService.syncStatus.set(state);
+
+    fakes().connectivity.goOffline();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(posts()).toHaveLength(0);
+    fakes().connectivity.goOnline();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(posts()).toHaveLength(expected);
+    expect(lines().filter((l) => l === '[FCM] Connection back, triggering silent sync...')).toHaveLength(
+      expected,
+    );
+  });
+
+  it('listens once however often set-up runs', async () => {
+    await FCMService.initialize();
+    await FCMService.initialize();
+    signIn();
+    answerInTurn([{ status: 200 }]);
+    FCMService.syncStatus.set('error');
+
+    fakes().connectivity.goOffline();
+    fakes().connectivity.goOnline();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(posts()).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
 // Push registration: notification permission, the push token and its registration with the backend (with
-// retries), re-registration on token refresh and on return to the foreground, and the message and tap
+// retries), re-registration on token refresh, on return to the foreground and when the connection comes back
+// after a registration that failed or never ran, and the message and tap
 // handlers. Start-up, sign-in and every new dashboard run `initialize`; the registrations it makes (lifecycle
 // observer, local notification set-up, channel, subscriptions) are made once and last for the process.
 import { debugLog, platform } from '../platform';
@@ -55,6 +56,7 @@ export function tokenPreview(token: string): string {
 // Registrations made once per process. A step that failed leaves its flag unset, so a later run makes it.
 interface Registrations {
   observer: boolean;
+  connectivity: boolean;
   localNotifications: Promise<void> | null;
   channel: boolean;
   tokenRefresh: boolean;
@@ -67,6 +69,7 @@ interface Registrations {
 
 const freshRegistrations = (): Registrations => ({
   observer: false,
+  connectivity: false,
   localNotifications: null,
   channel: false,
   tokenRefresh: false,
@@ -124,16 +127,43 @@ export class FCMService {
     void FCMService.syncToken();
   }
 
+  /**
+   * Registers again when the connection comes back after it was lost, but only while the registration has
+   * failed or has not got a token yet: a registered token needs nothing, and a chain still syncing retries by
+   * itself.
+   */
+  onConnectionBack(): void {
+    const status = syncStatus.get();
+    if (status !== 'error' && status !== 'initializing') return;
+    debugLog('[FCM] Connection back, triggering silent sync...');
+    void FCMService.syncToken();
+  }
+
   /** Runs the push set-up. Never fails: set-up failures go to the debug log and to `syncStatus`. */
   static async initialize(): Promise<void> {
     debugLog('[FCM] Initializing...');
-    // Outside the guard below, so the return to the foreground still registers when a later step fails.
+    // Outside the guard below, so the return to the foreground and a reconnect still register when a later step
+    // fails.
     try {
       if (!registrations.observer) {
         unsubscribers.push(
           platform.lifecycle.onChange((state) => FCMService.instance.onLifecycleChange(state)),
         );
         registrations.observer = true;
+      }
+      if (!registrations.connectivity) {
+        let lost = platform.connectivity.isOffline();
+        unsubscribers.push(
+          platform.connectivity.onChange((offline) => {
+            if (offline) {
+              lost = true;
+            } else if (lost) {
+              lost = false;
+              FCMService.instance.onConnectionBack();
+            }
+          }),
+        );
+        registrations.connectivity = true;
       }
     } catch (error) {
       FCMService.initializationFailed(error);

@@ -10,6 +10,7 @@ import { BannerHost } from './banners';
 import { GestureRoot } from './components/GestureRoot';
 import { initialSafeArea } from './components/initialSafeArea';
 import { SafeAreaRoot } from './components/SafeAreaRoot';
+import { OfflineTopLine } from './components/OfflineLine';
 import { palette, theme } from './theme';
 import { reopenReportedTrip } from '../screens/order/tripRestore';
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is loaded when the screen is
@@ -63,29 +64,32 @@ export function AppShell<K extends RouteName>({
         <PaperProvider theme={theme}>
           {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
           <StatusBar style="dark" />
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={onReady}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+          {/* While offline and no screen in front draws its own offline line, one under the status bar. */}
+          <OfflineTopLine>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={onReady}
             >
-              <Stack.Screen name="LoginScreen" getComponent={screens.LoginScreen} />
-              <Stack.Screen name="RegistrationScreen" getComponent={screens.RegistrationScreen} />
-              <Stack.Screen name="DashboardScreen" getComponent={screens.DashboardScreen} />
-              <Stack.Screen
-                name="OrderDetailScreen"
-                getComponent={screens.OrderDetailScreen}
-                initialParams={paramsFor('OrderDetailScreen')}
-              />
-              <Stack.Screen name="HistoryScreen" getComponent={screens.HistoryScreen} />
-              <Stack.Screen name="WalletScreen" getComponent={screens.WalletScreen} />
-              <Stack.Screen name="NotificationsScreen" getComponent={screens.NotificationsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+              >
+                <Stack.Screen name="LoginScreen" getComponent={screens.LoginScreen} />
+                <Stack.Screen name="RegistrationScreen" getComponent={screens.RegistrationScreen} />
+                <Stack.Screen name="DashboardScreen" getComponent={screens.DashboardScreen} />
+                <Stack.Screen
+                  name="OrderDetailScreen"
+                  getComponent={screens.OrderDetailScreen}
+                  initialParams={paramsFor('OrderDetailScreen')}
+                />
+                <Stack.Screen name="HistoryScreen" getComponent={screens.HistoryScreen} />
+                <Stack.Screen name="WalletScreen" getComponent={screens.WalletScreen} />
+                <Stack.Screen name="NotificationsScreen" getComponent={screens.NotificationsScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OfflineTopLine>
           <BannerHost />
         </PaperProvider>
       </SafeAreaRoot>

@@ -8,6 +8,7 @@ import { FakePush } from './fakePush';
 import { FakeNotifications } from './fakeNotifications';
 import { FakeLocation } from './fakeLocation';
 import { FakeLifecycle, FakeLinks, FakeLog, FakeSplash } from './fakeMisc';
+import { FakeConnectivity } from './fakeConnectivity';
 
 export interface Fakes {
   http: FakeHttp;
@@ -19,6 +20,7 @@ export interface Fakes {
   links: FakeLinks;
   lifecycle: FakeLifecycle;
   splash: FakeSplash;
+  connectivity: FakeConnectivity;
   log: FakeLog;
 }
 
@@ -35,6 +37,7 @@ export function installFakes(): Fakes {
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
     splash: new FakeSplash(),
+    connectivity: new FakeConnectivity(),
     log: new FakeLog(),
   };
   installPlatform(current);
