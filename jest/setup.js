@@ -6,3 +6,13 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// React Native's Jest preset reports its version as 1000.0.0, so libraries that pick an API by version take
+// the old one: the drawer then reaches for InteractionManager, which warns that it is deprecated in every
+// screen test. Report the version actually installed.
+{
+  const { NativeModules } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const constants = NativeModules.PlatformConstants;
+  const original = constants.getConstants;
+  constants.getConstants = () => ({ ...original(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+}
