@@ -192,6 +192,8 @@ export function useScreenLoad<T>(
     firstLoadFailed: !everLoaded && lastLoadFailed && !isLoading,
     /** The last load failed while the data of an earlier load are shown (the stale line). */
     refreshFailed: everLoaded && lastLoadFailed,
+    /** The newest load that ended, ended without its data (whether or not an earlier one had them). */
+    lastLoadFailed,
     /** When the newest load that read everything ended; null until one has. */
     loadedAt,
     load,
