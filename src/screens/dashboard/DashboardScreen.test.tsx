@@ -148,6 +148,32 @@ describe('profile status', () => {
     expect(screen.queryByText('Could not reach the server.')).not.toBeOnTheScreen();
   });
 
+  it("sends one status request for a second Retry press while the first one's load runs", async () => {
+    serve({ status: 'no-answer' });
+    await renderApp('DashboardScreen');
+    await screen.findByText('Could not reach the server.');
+    const answer = deferred<FakeAnswer>();
+    fakes().http.on('GET', STATUS, () => answer.promise);
+    const retry = screen.getByTestId('retry');
+    await fireEvent.press(retry);
+    await fireEvent.press(retry);
+    expect(statusChecks()).toBe(2);
+    await act(async () => answer.resolve(verifiedOnline));
+    expect(await screen.findByText('Active & Ready')).toBeOnTheScreen();
+  });
+
+  it('offers "Sign Out" under "Retry" as the way out while the server keeps failing', async () => {
+    serve({ status: { status: 503 } });
+    await renderApp('DashboardScreen');
+    await screen.findByText('Could not load your account status.');
+    const signOut = screen.getByRole('button', { name: 'Sign Out' });
+    expect(screen.getByTestId('load-error')).toContainElement(signOut);
+
+    await fireEvent.press(signOut);
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(fakes().secureStore.values.has('token')).toBe(false);
+  });
+
   it('stays on the dashboard when a later status request fails', async () => {
     serve();
     await openDashboard();
