@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 it('a payout the server took while its answer was cut shows its card and the success banner', async () => {
-  const { driver, app } = await walletAfterDelivery(stack, '0772710001', 81252.5);
+  const { driver, app } = await walletAfterDelivery(stack, '0772710001', 81252);
   const { page } = app;
   await waitForText(page, 'wallet-balance', 'UGX 81252');
   await page.getByText('No previous settlements found', { exact: true }).waitFor();
