@@ -13,7 +13,12 @@ const screens: Array<[RouteName, () => void]> = [
   ['RegistrationScreen', () => undefined],
   [
     'DashboardScreen',
-    () => fakes().http.on('GET', '/users/status', { status: 200, body: { data: { is_verified: true } } }),
+    // A driver whose profile was sent: one without goes on to the wizard, whose bar is not the dashboard's.
+    () =>
+      fakes().http.on('GET', '/users/status', {
+        status: 200,
+        body: { data: { is_verified: true, national_id_number: 'CM91002345XYZ' } },
+      }),
   ],
   ['OrderDetailScreen', () => fakes().http.on('GET', '/orders/7', { status: 200, body: { order } })],
   ['HistoryScreen', () => undefined],
@@ -45,6 +50,7 @@ it.each(screens)('%s draws its top bar under the status bar, its content below i
   serve();
   await renderApp(route, route === 'OrderDetailScreen' ? { orderId: '7' } : undefined);
   const bar = await screen.findByTestId('top-bar-root-layer');
+  expect(screen.getByTestId(route)).toContainElement(bar); // this screen's own bar
   expect(bar).toHaveStyle({ paddingTop: PHONE_INSETS.top });
   expect(roomAbove(bar)).toBe(0);
 });

@@ -1,15 +1,43 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import { palette } from '../../shell/theme';
 
-/** What a screen shows in place of its body when its first load failed: what went wrong, and "Retry". */
-export function LoadErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+/**
+ * What a screen shows in place of its body when its first load failed: what went wrong, and "Retry". With
+ * `onSignOut`, a "Sign Out" under it: the way out for a screen that has nothing else while the server keeps
+ * failing.
+ */
+export function LoadErrorView({
+  text,
+  onRetry,
+  onSignOut,
+}: {
+  text: string;
+  onRetry: () => void;
+  onSignOut?: () => void;
+}) {
   return (
     <View style={styles.box} testID="load-error">
       <Text style={styles.text} accessibilityRole="alert">
         {text}
       </Text>
       <PrimaryButton label="Retry" onPress={onRetry} testID="retry" />
+      {onSignOut ? (
+        <Button
+          mode="outlined"
+          icon="logout"
+          onPress={onSignOut}
+          textColor={palette.primary}
+          style={styles.signOut}
+          contentStyle={styles.signOutContent}
+          accessibilityLabel="Sign Out"
+          accessibilityRole="button"
+          testID="retry-sign-out"
+        >
+          Sign Out
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -17,4 +45,6 @@ export function LoadErrorView({ text, onRetry }: { text: string; onRetry: () => 
 const styles = StyleSheet.create({
   box: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center', padding: 32 },
   text: { fontSize: 16, color: palette.text, marginBottom: 20, textAlign: 'center' },
+  signOut: { alignSelf: 'stretch', marginTop: 12, borderRadius: 16, borderColor: palette.primary },
+  signOutContent: { height: 54 },
 });

@@ -148,6 +148,32 @@ describe('profile status', () => {
     expect(screen.queryByText('Could not reach the server.')).not.toBeOnTheScreen();
   });
 
+  it("sends one status request for a second Retry press while the first one's load runs", async () => {
+    serve({ status: 'no-answer' });
+    await renderApp('DashboardScreen');
+    await screen.findByText('Could not reach the server.');
+    const answer = deferred<FakeAnswer>();
+    fakes().http.on('GET', STATUS, () => answer.promise);
+    const retry = screen.getByTestId('retry');
+    await fireEvent.press(retry);
+    await fireEvent.press(retry);
+    expect(statusChecks()).toBe(2);
+    await act(async () => answer.resolve(verifiedOnline));
+    expect(await screen.findByText('Active & Ready')).toBeOnTheScreen();
+  });
+
+  it('offers "Sign Out" under "Retry" as the way out while the server keeps failing', async () => {
+    serve({ status: { status: 503 } });
+    await renderApp('DashboardScreen');
+    await screen.findByText('Could not load your account status.');
+    const signOut = screen.getByRole('button', { name: 'Sign Out' });
+    expect(screen.getByTestId('load-error')).toContainElement(signOut);
+
+    await fireEvent.press(signOut);
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(fakes().secureStore.values.has('token')).toBe(false);
+  });
+
   it('stays on the dashboard when a later status request fails', async () => {
     serve();
     await openDashboard();
@@ -216,12 +242,20 @@ describe('the dashboard', () => {
       props: { onRefresh: () => void };
     };
     const before = statusChecks();
+    const answer = deferred<FakeAnswer>();
+    let spinnerAtSend: boolean | undefined;
+    fakes().http.on('GET', STATUS, () => {
+      spinnerAtSend = screen.queryByTestId('jobs-loading') !== null;
+      return answer.promise;
+    });
     await act(async () => {
       control.props.onRefresh();
-      // Still inside the pull's own task: nothing has been drawn again yet.
-      expect(statusChecks()).toBe(before + 1);
-      expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen();
+      expect(statusChecks()).toBe(before + 1); // sent in the pull's own task
     });
+    expect(spinnerAtSend).toBe(false);
+    // Only once the pull's task has ended is the spinner drawn, while the status is still on its way.
+    expect(screen.getByTestId('jobs-loading')).toBeOnTheScreen();
+    await act(async () => answer.resolve(verifiedOnline));
     expect(await screen.findByTestId('ticket-7')).toBeOnTheScreen();
   });
 
@@ -324,36 +358,53 @@ describe('watched orders', () => {
 });
 
 describe('going online and offline', () => {
-  it.each<[string, string, FakeAnswer]>([
-    ['500', 'Status update failed', { status: 500 }],
-    ['no answer', 'Connection error', 'no-answer'],
-  ])('flips at once, and back after %s with "%s"', async (_case, text, answer) => {
-    serve({ status: profile({ is_online: false, is_verified: true }) });
-    const change = deferred<FakeAnswer>();
-    fakes().http.on('PUT', '/users/driver/status', () => change.promise);
-    await openDashboard();
-    const toggle = screen.getByTestId('online-switch');
+  it.each<[string, string, FakeAnswer, boolean]>([
+    ['a refusal (400)', 'Status update failed', { status: 400, body: { message: 'No' } }, false],
+    ['a 500', 'Status update failed', { status: 500 }, true],
+    ['no answer', 'Connection error', 'no-answer', true],
+  ])(
+    'flips at once, back after %s with "%s"; reads the server back when it may have applied it',
+    async (_case, text, answer, readsBack) => {
+      serve({ status: profile({ is_online: false, is_verified: true }) });
+      const change = deferred<FakeAnswer>();
+      fakes().http.on('PUT', '/users/driver/status', () => change.promise);
+      await openDashboard();
+      const readBack = deferred<FakeAnswer>();
+      fakes().http.on('GET', STATUS, () => readBack.promise);
+      const toggle = screen.getByTestId('online-switch');
 
-    await fireEvent.press(toggle);
-    await slide();
-    expect(toggle).toBeChecked();
-    expect(toggle).toBeDisabled();
-    expect(screen.getByText('Active & Ready')).toBeOnTheScreen();
-    expect(
-      fakes()
-        .http.sent('PUT', '/users/driver/status')
-        .map((r) => JSON.parse(r.body)),
-    ).toEqual([{ is_online: true }]);
-    await fireEvent.press(toggle); // ignored while the change runs
-    expect(fakes().http.sent('PUT', '/users/driver/status')).toHaveLength(1);
+      await fireEvent.press(toggle);
+      await slide();
+      expect(toggle).toBeChecked();
+      expect(toggle).toBeDisabled();
+      expect(screen.getByText('Active & Ready')).toBeOnTheScreen();
+      expect(
+        fakes()
+          .http.sent('PUT', '/users/driver/status')
+          .map((r) => JSON.parse(r.body)),
+      ).toEqual([{ is_online: true }]);
+      await fireEvent.press(toggle); // ignored while the change runs
+      expect(fakes().http.sent('PUT', '/users/driver/status')).toHaveLength(1);
 
-    await act(async () => change.resolve(answer));
-    await slide();
-    expect(bannerText()).toHaveTextContent(text);
-    expect(toggle).not.toBeChecked();
-    expect(toggle).toBeEnabled();
-    expect(statusChecks()).toBe(1);
-  });
+      await act(async () => change.resolve(answer));
+      await slide();
+      expect(bannerText()).toHaveTextContent(text);
+      expect(toggle).not.toBeChecked(); // back at once
+      if (!readsBack) {
+        expect(toggle).toBeEnabled();
+        expect(statusChecks()).toBe(1);
+        return;
+      }
+      expect(statusChecks()).toBe(2);
+      expect(toggle).toBeDisabled(); // until the read-back answers
+      // The server took the change before its answer was lost: the switch follows what it holds.
+      await act(async () => readBack.resolve(verifiedOnline));
+      await slide();
+      await waitFor(() => expect(toggle).toBeEnabled());
+      expect(toggle).toBeChecked();
+      expect(fakes().http.sent('PUT', '/users/driver/status')).toHaveLength(1);
+    },
+  );
 
   it('reloads after a 200 and shows what the server reads back', async () => {
     serve({ status: profile({ is_online: false, is_verified: true }), available: [offer('7')] });
@@ -416,11 +467,12 @@ describe('accepting a job', () => {
     ['a 201 without message', 'Failed to accept job', true, { status: 201, body: {} }],
     ['no answer (the server may have taken it)', 'Network error', true, 'no-answer'],
     [
-      'a refusal that is not JSON',
+      'a gateway page (a 502 that is not JSON)',
       'Network error',
-      false,
-      { status: 500, body: '<html>', headers: { 'content-type': 'text/html' } },
+      true,
+      { status: 502, body: '<html>', headers: { 'content-type': 'text/html' } },
     ],
+    ['a 503 with message', 'Try again soon', true, { status: 503, body: { message: 'Try again soon' } }],
   ])('after %s shows "%s" (reloads: %s)', async (_case, text, reloads, answer) => {
     serve({ available: [offer('7')] });
     fakes().http.on('POST', '/orders/7/accept', answer);
@@ -431,27 +483,54 @@ describe('accepting a job', () => {
     expect(statusChecks()).toBe(reloads ? 2 : 1);
     expect(fakes().preferences.writes).toHaveLength(0);
   });
+
+  it('keeps the job sections busy after an accept without an answer until its reload has answered', async () => {
+    serve({ available: [offer('7')] });
+    fakes().http.on('POST', '/orders/7/accept', 'no-answer');
+    await openDashboard();
+    const readBack = deferred<FakeAnswer>();
+    fakes().http.on('GET', STATUS, () => readBack.promise);
+    fakes().http.on('GET', AVAILABLE, { status: 200, body: { available_deliveries: [] } });
+    fakes().http.on('GET', MINE, {
+      status: 200,
+      body: { deliveries: [{ status: 'ASSIGNED', order: offer('7') }] },
+    });
+
+    await fireEvent.press(screen.getByTestId('accept-pickup-7'));
+    expect(await screen.findByText('Network error')).toBeOnTheScreen();
+    expect(screen.getByTestId('jobs-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('online-switch')).toBeDisabled();
+
+    await act(async () => readBack.resolve(verifiedOnline));
+    await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('accept-pickup-7')).not.toBeOnTheScreen(); // the job is this driver's now
+    expect(screen.getByTestId('ticket-7')).toBeOnTheScreen();
+    expect(fakes().http.sent('POST', '/orders/7/accept')).toHaveLength(1);
+  });
 });
 
 describe('leaving the dashboard', () => {
-  it('reloads when the order screen is closed, not when the wallet is', async () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['the order screen', () => fireEvent.press(screen.getByTestId('ticket-7')), 'OrderDetailScreen'],
+    ['My Earnings', () => fireEvent.press(drawerEntry('my-earnings')), 'WalletScreen'],
+    ['Job History', () => fireEvent.press(drawerEntry('job-history')), 'HistoryScreen'],
+    ['Notifications', () => fireEvent.press(screen.getByTestId('bell')), 'NotificationsScreen'],
+  ])('reloads when %s opened from it is closed', async (_name, open, route) => {
     serve({ available: [offer('7')] });
     fakes().http.on('GET', '/orders/7', { status: 200, body: { order: offer('7') } });
-    fakes().http.on('GET', WALLET, { status: 200, body: { wallet_balance: 1, total_earned: 2 } });
+    fakes().http.on('GET', '/users/notifications', { status: 200, body: { notifications: [] } });
     await openDashboard();
+    expect(screen.getByText('UGX 250')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByTestId('ticket-7'));
-    expect(await screen.findByText('JOB ORD-7')).toBeOnTheScreen();
-    expect(routeNames()).toEqual(['DashboardScreen', 'OrderDetailScreen']);
-    await fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(statusChecks()).toBe(2));
-
-    await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
-    await fireEvent.press(drawerEntry('my-earnings'));
-    await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen', 'WalletScreen']));
+    await open();
+    await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen', route]));
+    expect(statusChecks()).toBe(1);
+    // What the driver did there (a payout, say) changed the wallet.
+    fakes().http.on('GET', WALLET, { status: 200, body: { wallet_balance: 0, total_earned: 9999.99 } });
     await act(async () => navigatorKey.goBack());
     await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
-    expect(statusChecks()).toBe(2);
+    await waitFor(() => expect(statusChecks()).toBe(2));
+    expect(await screen.findByText('UGX 0')).toBeOnTheScreen();
   });
 
   it('the bell opens the notifications', async () => {
@@ -609,7 +688,8 @@ describe('"Check Status" on the approval wait', () => {
     expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
     fakes().http.on('GET', STATUS, answer);
     await fireEvent.press(check);
-    expect(await screen.findByTestId('stale-line')).toHaveTextContent(/^Could not refresh/);
+    // That screen shows no data of the server's, so the line gives no time for it.
+    expect(await screen.findByTestId('stale-line')).toHaveTextContent(/^Could not refresh$/);
     expect(screen.getByTestId('PendingVerificationScreen')).toBeOnTheScreen();
   });
 
@@ -667,10 +747,59 @@ describe('a failed reload while the dashboard is shown', () => {
 
   it('does not count a watched order found gone (404) as a failure', async () => {
     fakes().preferences.values.set('watched_orders', ['9']);
-    fakes().http.on('GET', '/orders/9', { status: 404 });
+    // Ready on the first load; taken by another driver before the pull.
+    fakes().http.onSequence('GET', '/orders/9', [
+      { status: 200, body: { order: offer('9') } },
+      { status: 404 },
+    ]);
     serve();
     await openDashboard();
     await pullDown();
+    expect(fakes().http.sent('GET', '/orders/9')).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
+    expect(fakes().preferences.values.get('watched_orders')).toEqual([]);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('keeps the newer figures and offers when an older load answers last', async () => {
+    serve({ available: [offer('7')] });
+    const acceptReloadWallet = deferred<FakeAnswer>();
+    fakes().http.onSequence('GET', WALLET, [
+      { status: 200, body: { wallet_balance: 0, total_earned: 0 } },
+      () => acceptReloadWallet.promise,
+      { status: 200, body: { wallet_balance: 4000, total_earned: 4000 } },
+    ]);
+    fakes().http.on('POST', '/orders/7/accept', { status: 200, body: {} });
+    await openDashboard();
+
+    await fireEvent.press(screen.getByTestId('accept-pickup-7')); // its reload's wallet answer is slow
+    await waitFor(() => expect(fakes().http.sent('GET', WALLET)).toHaveLength(2));
+    fakes().http.on('GET', AVAILABLE, { status: 200, body: { available_deliveries: [] } });
+    fakes().http.on('GET', MINE, {
+      status: 200,
+      body: { deliveries: [{ status: 'ASSIGNED', order: offer('7') }] },
+    });
+    await pullDown();
+    await waitFor(() => expect(screen.getByTestId('wallet-available')).toHaveTextContent('UGX 4000'));
+    await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('accept-pickup-7')).not.toBeOnTheScreen();
+
+    // The older load's answer comes last, with what the server held before.
+    fakes().http.on('GET', AVAILABLE, {
+      status: 200,
+      body: { available_deliveries: [offer('7'), offer('8')] },
+    });
+    await act(async () =>
+      acceptReloadWallet.resolve({ status: 200, body: { wallet_balance: 0, total_earned: 0 } }),
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('UGX 4000');
+    expect(screen.queryByTestId('accept-pickup-7')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('ticket-8')).not.toBeOnTheScreen();
+    expect(fakes().http.sent('GET', AVAILABLE)).toHaveLength(2); // the older load sent nothing more
+    expect(dashboardLog().filter((l) => l.includes('older load'))).toHaveLength(1);
     expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
   });
 });

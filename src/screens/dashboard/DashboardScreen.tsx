@@ -172,7 +172,11 @@ export function DashboardScreen({ navigation }: Props) {
     return (
       <View testID="DashboardScreen" style={[styles.centred, { paddingTop: insets.top }]}>
         {state.statusUnreachable ? (
-          <LoadErrorView text={state.statusFailureText} onRetry={() => void dashboard._loadData()} />
+          <LoadErrorView
+            text={state.statusFailureText}
+            onRetry={() => void dashboard.retry()}
+            onSignOut={dashboard.signOut}
+          />
         ) : (
           <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading" />
         )}
@@ -183,8 +187,8 @@ export function DashboardScreen({ navigation }: Props) {
   if (!state.isVerified) {
     return (
       <View testID="DashboardScreen" style={[styles.fill, { paddingTop: insets.top }]}>
-        {/* A "Check Status" that learnt nothing says so, as every reload of the dashboard does. */}
-        <StaleLine failed={state.refreshFailed} since={state.loadedAt} />
+        {/* A "Check Status" that learnt nothing says so; this screen shows no data, so no time either. */}
+        <StaleLine failed={state.refreshFailed} since={null} />
         <PendingVerificationScreen
           driverName={state.firstName}
           onCheckStatus={() => void dashboard.checkStatus()}

@@ -35,13 +35,12 @@ import {
   withoutFirst,
 } from './dashboardRules';
 import { useLiveState } from '../../shell/useLiveState';
+import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
 import { watchedOrdersPass } from './watchedOrders';
 
 export interface DashboardState {
   /** No answer to the profile status request has been taken in yet: the screen is a bare spinner. */
   isCheckingStatus: boolean;
-  /** A load or an action runs: the job sections show a spinner and the online switch is disabled. */
-  isLoading: boolean;
   isVerified: boolean;
   isOnline: boolean;
   walletBalance: number;
@@ -54,17 +53,10 @@ export interface DashboardState {
   statusUnreachable: boolean;
   /** What the Retry view says: no answer, or an answer that could not be used. */
   statusFailureText: string;
-  /** When the last load in which every request succeeded ended; null until one has. */
-  loadedAt: Date | null;
-  /** The last load failed somewhere while the dashboard shows data. */
-  refreshFailed: boolean;
-  /** A pull-to-refresh runs (its indicator stays until its load ends). */
-  isRefreshing: boolean;
 }
 
 const initialState: DashboardState = {
   isCheckingStatus: true,
-  isLoading: true,
   isVerified: false,
   isOnline: false,
   walletBalance: 0,
@@ -75,10 +67,10 @@ const initialState: DashboardState = {
   firstName: 'Driver',
   statusUnreachable: false,
   statusFailureText: '',
-  loadedAt: null,
-  refreshFailed: false,
-  isRefreshing: false,
 };
+
+/** The lists a load reads; drawn together when the load ends. */
+type Lists = Partial<Pick<DashboardState, 'availableDeliveries' | 'myDeliveries' | 'watchedReadyOrders'>>;
 
 /** What a load learnt of the profile: verified, not yet verified, or nothing (a failure, a sign-out). */
 export type ProfileReading = 'verified' | 'unverified' | null;
@@ -104,11 +96,14 @@ const bodyOf = (answer: HttpResponse, what: string): JsonObject => asObject(answ
 
 export function useDashboard(navigation: Navigation) {
   const mounted = useMounted();
-  const [live, update, stage] = useLiveState(initialState);
-  /** Set while an order screen opened from here is on top: coming back reloads. */
+  const [live, update] = useLiveState(initialState);
+  /** Set while an order screen opened from here is on top. */
   const orderOpen = useRef(false);
-  // One action at a time (a status change, an accept): a second tap, before the spinner is drawn, sends nothing.
-  const { run: runOneAction } = useOneAtATime();
+  /** Set while any screen opened from here is on top: coming back reloads. */
+  const left = useRef(false);
+  // One action at a time (a status change, an accept) with its reload: a second tap, before the spinner is
+  // drawn, sends nothing.
+  const { run: runOneAction, busy: actionBusy, isRunning: actionRunning } = useOneAtATime();
 
   const _initUser = useCallback(async () => {
     try {
@@ -122,141 +117,157 @@ export function useDashboard(navigation: Navigation) {
   }, [mounted, update]);
 
   /**
-   * Reloads everything, one request after the other; resolves when the whole sequence has ended, with what it
-   * learnt of the profile. A load in which every request succeeded clears the stale line and sets its time.
+   * One load of everything, one request after the other, sent with the load's ticket: once a newer load has
+   * started, what this one would write is dropped. Ends with what it learnt of the profile.
    */
-  const _loadData = useCallback(async (): Promise<ProfileReading> => {
-    update({ isLoading: true, statusUnreachable: false });
-    let complete = false;
-    let profile: ProfileReading = null;
-    /** Notes a failed request; no answer or an unreadable one ends the load, as a raised failure did. */
-    const failed = (outcome: Outcome<unknown>): boolean => {
-      if (!isFailure(outcome)) return false;
-      debugLog(`Error loading dashboard data: ${outcomeText(outcome)}`);
-      return true;
-    };
-    try {
-      const status = await request(() => ApiService.checkProfileStatus(), {
-        screen: mounted,
-        read: readStatus,
-      });
-      if (status.kind === 'closed' || status.kind === 'unauthorized') return null;
-      const data = status.kind === 'ok' ? status.value.data : undefined;
-      if (status.kind === 'ok' && data !== undefined) {
-        if (needsProfile(data)) {
-          // A profile never sent (the wizard was left): the wizard, as the only route, is where this driver goes on.
-          update({ isCheckingStatus: false });
-          resetTo('RegistrationScreen');
-          return null;
-        }
-        const isVerified = member(data, 'is_verified') === true;
-        update({ isOnline: status.value.isOnline, isVerified });
-        profile = isVerified ? 'verified' : 'unverified';
-      } else if (live.current.isCheckingStatus) {
-        // Never answered usefully yet: nothing is known to show, so the screen offers "Retry".
-        failed(status);
-        update({
-          statusUnreachable: true,
-          statusFailureText: status.kind === 'no-answer' ? NO_ANSWER_TEXT : UNUSABLE_TEXT,
-        });
-        return null;
-      } else if (failed(status)) {
-        return null;
-      }
-      update({ isCheckingStatus: false });
+  const loadBody = useCallback(
+    async (load: LoadTicket): Promise<LoadEnd<ProfileReading>> => {
+      update({ statusUnreachable: false });
+      let complete = false;
+      let profile: ProfileReading = null;
       // The job sections show a spinner until the load ends: the lists are kept as they arrive and drawn once,
-      // with the final update below, instead of redrawing the whole screen for each.
-      let allRead = data !== undefined;
+      // when the load ends, instead of redrawing the whole screen for each.
+      const lists: Lists = {};
+      /** Notes a failed request; no answer or an unreadable one ends the load, as a raised failure did. */
+      const failed = (outcome: Outcome<unknown>): boolean => {
+        if (!isFailure(outcome)) return false;
+        debugLog(`Error loading dashboard data: ${outcomeText(outcome)}`);
+        return true;
+      };
+      const ended = (mark: LoadEnd<ProfileReading>['mark']): LoadEnd<ProfileReading> => {
+        if (load.current && Object.keys(lists).length > 0) update(lists);
+        return { mark, value: profile };
+      };
+      try {
+        const status = await request(() => ApiService.checkProfileStatus(), {
+          screen: load,
+          read: readStatus,
+        });
+        if (status.kind === 'closed' || status.kind === 'unauthorized') return ended(null);
+        const data = status.kind === 'ok' ? status.value.data : undefined;
+        if (status.kind === 'ok' && data !== undefined) {
+          if (needsProfile(data)) {
+            // A profile never sent (the wizard was left): the wizard, as the only route, is where this driver goes on.
+            update({ isCheckingStatus: false });
+            resetTo('RegistrationScreen');
+            return ended(null);
+          }
+          const isVerified = member(data, 'is_verified') === true;
+          update({ isOnline: status.value.isOnline, isVerified });
+          profile = isVerified ? 'verified' : 'unverified';
+        } else if (live.current.isCheckingStatus) {
+          // Never answered usefully yet: nothing is known to show, so the screen offers "Retry".
+          failed(status);
+          update({
+            statusUnreachable: true,
+            statusFailureText: status.kind === 'no-answer' ? NO_ANSWER_TEXT : UNUSABLE_TEXT,
+          });
+          return ended('failed');
+        } else if (failed(status)) {
+          return ended('failed');
+        }
+        update({ isCheckingStatus: false });
+        let allRead = data !== undefined;
 
-      const wallet = await request(() => ApiService.getDriverWallet(), {
-        screen: mounted,
-        on401: 'refuse',
-        read: (answer) => {
-          const summary = bodyOf(answer, 'wallet answer');
-          return {
-            walletBalance: optNumber(member(summary, 'wallet_balance'), 'wallet_balance') ?? 0,
-            totalEarned: optNumber(member(summary, 'total_earned'), 'total_earned') ?? 0,
-          };
-        },
-      });
-      if (wallet.kind === 'closed' || failed(wallet)) return profile;
-      if (wallet.kind === 'ok') update(wallet.value);
-      else allRead = false;
+        const wallet = await request(() => ApiService.getDriverWallet(), {
+          screen: load,
+          on401: 'refuse',
+          read: (answer) => {
+            const summary = bodyOf(answer, 'wallet answer');
+            return {
+              walletBalance: optNumber(member(summary, 'wallet_balance'), 'wallet_balance') ?? 0,
+              totalEarned: optNumber(member(summary, 'total_earned'), 'total_earned') ?? 0,
+            };
+          },
+        });
+        if (wallet.kind === 'closed') return ended(null);
+        if (failed(wallet)) return ended('failed');
+        if (wallet.kind === 'ok') update(wallet.value);
+        else allRead = false;
 
-      if (live.current.isOnline) {
-        const available = await request(() => ApiService.getAvailableDeliveries(), {
-          screen: mounted,
+        if (live.current.isOnline) {
+          const available = await request(() => ApiService.getAvailableDeliveries(), {
+            screen: load,
+            on401: 'refuse',
+            read: (answer) =>
+              optList(
+                member(bodyOf(answer, 'available jobs answer'), 'available_deliveries'),
+                'available_deliveries',
+              ) ?? [],
+          });
+          if (available.kind === 'closed') return ended(null);
+          if (failed(available)) return ended('failed');
+          if (available.kind === 'ok') lists.availableDeliveries = available.value;
+          else allRead = false;
+        } else {
+          lists.availableDeliveries = [];
+        }
+
+        const mine = await request(() => ApiService.getMyDeliveries(), {
+          screen: load,
           on401: 'refuse',
           read: (answer) =>
-            optList(
-              member(bodyOf(answer, 'available jobs answer'), 'available_deliveries'),
-              'available_deliveries',
-            ) ?? [],
+            optList(member(bodyOf(answer, 'deliveries answer'), 'deliveries'), 'deliveries') ?? [],
         });
-        if (available.kind === 'closed' || failed(available)) return profile;
-        if (available.kind === 'ok') stage({ availableDeliveries: available.value });
+        if (mine.kind === 'closed') return ended(null);
+        if (failed(mine)) return ended('failed');
+        if (mine.kind === 'ok') lists.myDeliveries = mine.value;
         else allRead = false;
-      } else {
-        stage({ availableDeliveries: [] });
-      }
 
-      const mine = await request(() => ApiService.getMyDeliveries(), {
-        screen: mounted,
-        on401: 'refuse',
-        read: (answer) =>
-          optList(member(bodyOf(answer, 'deliveries answer'), 'deliveries'), 'deliveries') ?? [],
-      });
-      if (mine.kind === 'closed' || failed(mine)) return profile;
-      if (mine.kind === 'ok') stage({ myDeliveries: mine.value });
-      else allRead = false;
-
-      const watched = await watchedOrdersPass(mounted, (readyOrders) =>
-        stage({ watchedReadyOrders: readyOrders }),
-      );
-      complete = allRead && watched === true;
-      return profile;
-    } catch (error) {
-      debugLog(`Error loading dashboard data: ${errorText(error)}`);
-      return profile;
-    } finally {
-      if (mounted.current) {
-        update(
-          complete
-            ? { isLoading: false, loadedAt: new Date(), refreshFailed: false }
-            : { isLoading: false, refreshFailed: true },
-        );
+        const watched = await watchedOrdersPass(load, (readyOrders) => {
+          lists.watchedReadyOrders = readyOrders;
+        });
+        if (watched === null) return ended(null);
+        complete = allRead && watched;
+        return ended(complete ? 'loaded' : 'failed');
+      } catch (error) {
+        debugLog(`Error loading dashboard data: ${errorText(error)}`);
+        return ended('failed');
       }
-    }
-  }, [live, mounted, stage, update]);
+    },
+    [live, update],
+  );
+
+  const loads = useScreenLoad(loadBody, { actionRunning, loadOnCreate: false });
+  const { load } = loads;
+
+  /**
+   * Reloads everything; resolves, with what it learnt of the profile, when the newest load started at or after
+   * this one has ended.
+   */
+  const _loadData = useCallback(() => load(), [load]);
 
   /** "Check Status" on the approval wait: one reload per press, and a word when it is still under review. */
   const checkStatus = useCallback(async () => {
-    const profile = await _loadData();
+    const profile = await load();
     if (profile === 'unverified' && mounted.current) showInfo('Your application is still under review.');
-  }, [_loadData, mounted]);
+  }, [load, mounted]);
 
   const _toggleOnlineStatus = useCallback(
     (requested: boolean) =>
       runOneAction(async () => {
-        update({ isOnline: requested, isLoading: true });
+        update({ isOnline: requested });
         const outcome = await request(() => ApiService.toggleDriverStatus(requested), {
           screen: mounted,
           on401: 'refuse',
         });
         if (outcome.kind === 'closed' || outcome.kind === 'unauthorized') return;
         if (outcome.kind === 'ok') {
-          void _loadData(); // reads is_online back and ends the loading state
+          await load(); // reads is_online back
           return;
         }
-        update({ isOnline: !requested, isLoading: false });
+        update({ isOnline: !requested });
         if (outcome.kind === 'no-answer') {
           debugLog(`Error changing online status: ${outcomeText(outcome)}`);
           showError('Connection error');
         } else {
           showError('Status update failed');
         }
+        // Without an answer, or with a server error, the change may have been applied: the switch follows the
+        // server's `is_online` once the read-back answers.
+        if (outcome.kind === 'no-answer' || outcome.status >= 500) await load();
       }),
-    [_loadData, mounted, runOneAction, update],
+    [load, mounted, runOneAction, update],
   );
 
   /** Removes an accepted job from the watched list. A failing store does not undo the accept. */
@@ -274,7 +285,6 @@ export function useDashboard(navigation: Navigation) {
   const _acceptPickup = useCallback(
     (orderId: string) =>
       runOneAction(async () => {
-        update({ isLoading: true });
         const outcome = await request(() => ApiService.acceptDelivery(orderId), {
           screen: mounted,
           on401: 'refuse',
@@ -285,29 +295,24 @@ export function useDashboard(navigation: Navigation) {
             await forgetWatched(orderId);
             if (!mounted.current) return;
             showSuccess('Job Accepted! Proceed to Pharmacy.');
-            void _loadData();
-            return;
+            break;
           case 'refused':
             showError(outcome.message ?? 'Failed to accept job');
-            void _loadData();
-            return;
+            break;
           case 'no-answer':
+          case 'unreadable':
             // The server may have taken the job for this driver: the reload shows what it holds.
             debugLog(`Error accepting job: ${outcomeText(outcome)}`);
             showError('Network error');
-            void _loadData();
-            return;
-          case 'unreadable':
-            debugLog(`Error accepting job: ${outcomeText(outcome)}`);
-            showError('Network error');
-            update({ isLoading: false });
-            return;
+            break;
           case 'unauthorized':
           case 'closed':
             return;
         }
+        // The job sections stay busy until the reload has answered.
+        await load();
       }),
-    [_loadData, forgetWatched, mounted, runOneAction, update],
+    [load, forgetWatched, mounted, runOneAction],
   );
 
   const openOrder = useCallback(
@@ -319,22 +324,26 @@ export function useDashboard(navigation: Navigation) {
     [navigation],
   );
 
-  // Coming back from an order screen reloads; coming back from the wallet, history or inbox does not.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!orderOpen.current) return;
-        orderOpen.current = false;
-        void _loadData();
-      }),
-    [navigation, _loadData],
-  );
+  // Coming back from any screen opened from here (an order, the wallet, the history, the inbox) reloads: what
+  // the driver did there may have changed the figures and the jobs.
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => {
+      left.current = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      orderOpen.current = false;
+      if (!left.current) return;
+      left.current = false;
+      void load();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, load]);
 
-  const refresh = useCallback(async () => {
-    update({ isRefreshing: true });
-    await _loadData();
-    if (mounted.current) update({ isRefreshing: false });
-  }, [_loadData, mounted, update]);
+  const refresh = loads.refresh;
+  const retry = loads.retry;
 
   const launchWhatsApp = useCallback(async () => {
     const opened = await openOrReport(whatsAppSupportLink(WHATSAPP_SUPPORT_QUERY));
@@ -356,12 +365,22 @@ export function useDashboard(navigation: Navigation) {
       debugLog(`Error starting push registration: ${errorText(error)}`),
     );
     void _initUser();
-    void _loadData();
+    void load();
     // Runs once per dashboard.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const state = live.current;
+  const state = {
+    ...live.current,
+    /** A load or an action runs: the job sections show a spinner and the online switch is disabled. */
+    isLoading: loads.isLoading || actionBusy,
+    /** A pull-to-refresh runs (its indicator stays until the newest load ends). */
+    isRefreshing: loads.isRefreshing,
+    /** The last load failed somewhere. */
+    refreshFailed: loads.lastLoadFailed,
+    /** When the last load in which every request succeeded ended; null until one has. */
+    loadedAt: loads.loadedAt,
+  };
   // The same list until a load replaces the deliveries, so the screen's rows are not rebuilt on every redraw.
   const myActiveDeliveries = useMemo(() => activeDeliveries(state.myDeliveries), [state.myDeliveries]);
   return {
@@ -374,6 +393,7 @@ export function useDashboard(navigation: Navigation) {
     _acceptPickup,
     openOrder,
     refresh,
+    retry,
     launchWhatsApp,
     launchSupportEmail,
     signOut,

@@ -37,7 +37,8 @@ export function HistoryScreen({ navigation }: Props) {
     rows,
     totalText,
     countText,
-    _loadHistory,
+    refresh,
+    retry,
     firstLoadFailed,
     refreshFailed,
     loadedAt,
@@ -55,7 +56,8 @@ export function HistoryScreen({ navigation }: Props) {
     [openOrder],
   );
 
-  const reload = useCallback(() => void _loadHistory(), [_loadHistory]);
+  const reload = useCallback(() => void refresh(), [refresh]);
+  const retryLoad = useCallback(() => void retry(), [retry]);
 
   const header = (
     <View>
@@ -97,7 +99,7 @@ export function HistoryScreen({ navigation }: Props) {
       {isLoading ? (
         <CentredSpinner />
       ) : firstLoadFailed ? (
-        <LoadErrorView text="Could not load your job history." onRetry={reload} />
+        <LoadErrorView text="Could not load your job history." onRetry={retryLoad} />
       ) : (
         <FlatList
           testID="history-list"

@@ -24,14 +24,15 @@ const _buildNotificationCard: ListRenderItem<JsonObject> = ({ item }) => (
 );
 
 export function NotificationsScreen({ navigation }: Props) {
-  const { isLoading, loadedNotifications, _loadNotifications, firstLoadFailed, refreshFailed, loadedAt } =
+  const { isLoading, loadedNotifications, refresh, retry, firstLoadFailed, refreshFailed, loadedAt } =
     useNotifications();
   const listEnd = useListEndPadding();
-  const reload = useCallback(() => void _loadNotifications(), [_loadNotifications]);
+  const reload = useCallback(() => void refresh(), [refresh]);
+  const retryLoad = useCallback(() => void retry(), [retry]);
 
   let body;
   if (firstLoadFailed) {
-    body = <LoadErrorView text="Could not load your notifications." onRetry={reload} />;
+    body = <LoadErrorView text="Could not load your notifications." onRetry={retryLoad} />;
   } else if (loadedNotifications.length === 0) {
     body = isLoading ? (
       <CentredSpinner />

@@ -1,4 +1,4 @@
-// The inbox's data: the notifications of the last successful load.
+// The inbox's data: the notifications of the newest load that read them.
 import { ApiService } from '../../api/apiService';
 import { useListLoad } from '../records/useListLoad';
 import { readNotifications } from './notificationRules';

@@ -116,7 +116,7 @@ describe('loading the order', () => {
     ['200 with an order that is not an object', { status: 200, body: { order: 'gone' } }],
     ['404', { status: 404, body: { message: 'No such order' } }],
     ['403', { status: 403 }],
-    ['a body that is not JSON', { status: 200, body: 'nope', headers: { 'content-type': 'text/plain' } }],
+    ['200 with JSON that is no object', { status: 200, body: [] }],
   ])('after %s says "Task expired or unavailable" under "TASK DETAILS"', async (_case, answer) => {
     await openOrder(answer);
     expect(screen.getByText('Task expired or unavailable')).toBeOnTheScreen();
@@ -129,6 +129,15 @@ describe('loading the order', () => {
     ['no answer', 'no-answer'],
     ['500', { status: 500, body: { message: 'boom' } }],
     ['503 without a body', { status: 503 }],
+    [
+      "a portal's page answered 200 (an expired data bundle)",
+      {
+        status: 200,
+        body: '<html><body>Buy a bundle</body></html>',
+        headers: { 'content-type': 'text/html' },
+      },
+    ],
+    ['200 in a charset that cannot be decoded', { status: 200, body: new Uint8Array([0xff, 0xfe, 0xfd]) }],
   ])('after %s says "Could not load this job." and "Retry" loads it', async (_case, answer) => {
     await openOrder(answer, loaded('ASSIGNED'));
     expect(screen.getByText('Could not load this job.')).toBeOnTheScreen();
@@ -139,6 +148,30 @@ describe('loading the order', () => {
     await fireEvent.press(screen.getByTestId('retry'));
     expect(await screen.findByTestId('action-pickup')).toBeEnabled();
     expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the newer order when an older load answers last, and starts no reporting for the older one', async () => {
+    const older = deferred<FakeAnswer>();
+    const newer = deferred<FakeAnswer>();
+    fakes().http.onSequence('GET', ORDER, [loaded('ASSIGNED'), () => older.promise, () => newer.promise]);
+    const { result } = await renderHook(() => useOrderDetail('7'));
+    await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+    let olderDone = false;
+    await act(async () => {
+      void result.current._loadOrder().then(() => (olderDone = true));
+      void result.current._loadOrder();
+    });
+
+    await act(async () => newer.resolve(loaded('DELIVERED')));
+    expect(result.current.state.currentOrder?.status).toBe('DELIVERED');
+    expect(result.current.state.isLoading).toBe(false);
+    expect(olderDone).toBe(true); // whoever waited for the older load has the newer one's answer
+
+    await act(async () => older.resolve(loaded('IN_TRANSIT')));
+    expect(result.current.state.currentOrder?.status).toBe('DELIVERED');
+    expect(fakes().location.starts).toHaveLength(0);
+    expect(orderLog()).toContainEqual(expect.stringMatching(/^\[OrderDetail\] An older load ended/));
+    expect(orderLog().filter((l) => l.includes('Loaded order data: IN_TRANSIT'))).toHaveLength(0);
   });
 
   it('keeps the order after a failed reload under a line saying since when, until one succeeds', async () => {

@@ -38,7 +38,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
           <>
             <TopBar title="TASK DETAILS" onBack={goBack} />
             {loadFailed ? (
-              <LoadErrorView text="Could not load this job." onRetry={() => void order._loadOrder()} />
+              <LoadErrorView text="Could not load this job." onRetry={() => void order.retry()} />
             ) : (
               <View style={styles.centred}>
                 <Text style={styles.gone}>Task expired or unavailable</Text>

@@ -3,7 +3,7 @@
 import { useCallback, useEffect } from 'react';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
-import { asObject, isObject, member, optObject, type JsonObject, type JsonValue } from '../../api/json';
+import { isObject, member, type JsonObject, type JsonValue } from '../../api/json';
 import { valueText } from '../../api/display';
 import { showError, showSuccess } from '../../shell/banners';
 import { errorText } from '../../shell/errors';
@@ -14,45 +14,54 @@ import { debugLog } from '../../platform';
 import { orderStatusKey, startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { useOneAtATime } from '../../shell/useOneAtATime';
+import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
 import { outcomeText, request, type Outcome } from '../../shell/request';
 import { mapsLink } from './mapsLink';
 import { useCodeDialog } from './useCodeDialog';
 import { useLocationTracking } from './useLocationTracking';
 
-export interface OrderDetailState {
+interface HeldState {
   currentOrder: JsonObject | null;
-  /** A load or an action runs: the action area (or the whole screen before the first load) shows progress. */
+  /** An action runs (its reload is the load's own busy state). */
   isLoading: boolean;
   /** The order's id is in "watched_orders". */
   isWatched: boolean;
-  /** No order is held and the last load got no answer or a server error: the screen offers "Retry". */
+  /** No order is held and the last load got no answer, an unreadable one or a server error: "Retry". */
   loadFailed: boolean;
+}
+
+export interface OrderDetailState extends HeldState {
+  /** A load or an action runs: the action area (or the whole screen before the first load) shows progress. */
+  isLoading: boolean;
   /** When the last successful load ended; null until one has. */
   loadedAt: Date | null;
   /** The last reload failed while an order is shown. */
   refreshFailed: boolean;
 }
 
-const initialState: OrderDetailState = {
+const initialState: HeldState = {
   currentOrder: null,
-  isLoading: true,
+  isLoading: false,
   isWatched: false,
   loadFailed: false,
-  loadedAt: null,
-  refreshFailed: false,
 };
 
-/** The order answer's `order` (null when it has none); throws when the answer or the member is no object. */
+/**
+ * The order answer's `order` (null when a readable answer has none, or one that is not an object); throws only
+ * when the answer cannot be read at all (not JSON, an undecodable charset), which says nothing of the order.
+ */
 function readOrder(answer: HttpResponse): { order: JsonObject | null; status: JsonValue | undefined } {
-  const body = asObject(answer.json(), 'order answer');
-  const orderValue = member(body, 'order');
-  const status = isObject(orderValue) ? member(orderValue, 'status') : undefined;
-  return { order: optObject(orderValue, 'order') ?? null, status };
+  const body = answer.json();
+  const orderValue = isObject(body) ? member(body, 'order') : undefined;
+  const order = isObject(orderValue) ? orderValue : null;
+  return { order, status: order === null ? undefined : member(order, 'status') };
 }
 
-/** A first load that found nothing to show for lack of an answer rather than for a gone order. */
+/** A first load that found nothing to show for lack of a usable answer rather than for a gone order. */
 const leavesRetry = (outcome: Outcome<unknown>) =>
-  outcome.kind === 'no-answer' || (outcome.kind === 'refused' && outcome.status >= 500);
+  outcome.kind === 'no-answer' ||
+  outcome.kind === 'unreadable' ||
+  (outcome.kind === 'refused' && outcome.status >= 500);
 
 const ARRIVAL_RELOAD_DELAY_MS = 300;
 
@@ -85,45 +94,40 @@ export function useOrderDetail(orderId: string) {
   const { _startTracking } = useLocationTracking(mounted);
   const codeDialog = useCodeDialog();
   // One action at a time, its reload included: a second tap, before the spinner is drawn, sends nothing.
-  const { run: runOneAction, busy: isActing, isRunning: isActionRunning } = useOneAtATime();
+  const { run: runOneAction, busy: isActing, isRunning: actionRunning } = useOneAtATime();
 
-  const _loadOrder = useCallback(async () => {
-    update({ isLoading: true });
-    const outcome = await request(() => ApiService.getOrderById(orderId), {
-      screen: mounted,
-      read: readOrder,
-    });
-    if (outcome.kind === 'closed') return;
-    if (outcome.kind === 'ok') {
-      const { order, status } = outcome.value;
-      debugLog(
-        `[OrderDetail] Loaded order data: ${status === undefined || status === null ? 'null' : valueText(status)}`,
-      );
-      update({
-        currentOrder: order,
-        isLoading: false,
-        loadFailed: false,
-        loadedAt: new Date(),
-        refreshFailed: false,
+  // One load of the order, sent with the load's ticket: once a newer load has started, its answer is dropped.
+  const loadBody = useCallback(
+    async (load: LoadTicket): Promise<LoadEnd<void>> => {
+      const outcome = await request(() => ApiService.getOrderById(orderId), {
+        screen: load,
+        read: readOrder,
       });
-      if (order !== null && startsTracking(order)) void _startTracking(order);
-      return;
-    }
-    if (outcome.kind !== 'refused' && outcome.kind !== 'unauthorized') {
-      debugLog(`[OrderDetail] Error loading order: ${outcomeText(outcome)}`);
-    }
-    if (outcome.kind === 'unauthorized') {
-      update({ isLoading: false });
-      return;
-    }
-    // The order as held stays; without one, a server that did not answer gets "Retry", a gone order does not.
-    const held = live.current.currentOrder !== null;
-    update({
-      isLoading: false,
-      loadFailed: !held && leavesRetry(outcome),
-      refreshFailed: held,
-    });
-  }, [_startTracking, live, mounted, orderId, update]);
+      if (outcome.kind === 'closed') return { mark: null, value: undefined };
+      if (outcome.kind === 'ok') {
+        const { order, status } = outcome.value;
+        debugLog(
+          `[OrderDetail] Loaded order data: ${status === undefined || status === null ? 'null' : valueText(status)}`,
+        );
+        update({ currentOrder: order, loadFailed: false });
+        if (order !== null && startsTracking(order)) void _startTracking(order);
+        return { mark: 'loaded', value: undefined };
+      }
+      if (outcome.kind === 'unauthorized') return { mark: null, value: undefined };
+      if (outcome.kind !== 'refused') {
+        debugLog(`[OrderDetail] Error loading order: ${outcomeText(outcome)}`);
+      }
+      // The order as held stays; without one, a server that did not answer gets "Retry", a gone order does not.
+      const held = live.current.currentOrder !== null;
+      update({ loadFailed: !held && leavesRetry(outcome) });
+      return { mark: 'failed', value: undefined };
+    },
+    [_startTracking, live, orderId, update],
+  );
+  const loads = useScreenLoad(loadBody, { tag: '[OrderDetail] ', actionRunning: () => actionRunning() });
+
+  /** Reloads the order; resolves when the newest load started at or after this one has ended. */
+  const _loadOrder = loads.load;
 
   /**
    * The frame every action shares: loading on, the request, 200 as success, 401 as sign-out, a 4xx as a refusal
@@ -157,12 +161,13 @@ export function useOrderDetail(orderId: string) {
             showError('Connection error');
           }
           debugLog(`[OrderDetail] Action failed: ${outcomeText(outcome)}; reading the order back`);
-          const before = live.current.loadedAt;
+          // A load that read the order puts a freshly read record in place of the one held.
+          const before = live.current.currentOrder;
           await _loadOrder();
           if (!mounted.current || applied === undefined) return;
-          const { currentOrder, loadedAt } = live.current;
+          const { currentOrder } = live.current;
           if (
-            loadedAt !== before &&
+            currentOrder !== before &&
             currentOrder !== null &&
             applied.statuses.includes(orderStatusKey(currentOrder))
           ) {
@@ -217,7 +222,7 @@ export function useOrderDetail(orderId: string) {
 
   const _handleConfirmPickup = useCallback(async () => {
     // While another action runs the dialog does not open: the code would have nowhere to go.
-    if (isActionRunning()) return;
+    if (actionRunning()) return;
     const code = await _showVerificationDialog(
       'ORDER CODE',
       'Enter the Order Code from the Pharmacist to confirm drug collection.',
@@ -236,10 +241,10 @@ export function useOrderDetail(orderId: string) {
       },
       { readSuccess: (answer) => answer.json(), applied: PICKUP_DONE }, // the confirmation must be a JSON document
     );
-  }, [_loadOrder, _showVerificationDialog, isActionRunning, mounted, orderId, runAction, setLocalStatus]);
+  }, [_loadOrder, _showVerificationDialog, actionRunning, mounted, orderId, runAction, setLocalStatus]);
 
   const _handleConfirmDelivery = useCallback(async () => {
-    if (isActionRunning()) return;
+    if (actionRunning()) return;
     const code = await _showVerificationDialog(
       'OTP CODE',
       'Enter the 6-digit Delivery Code provided by the clinic staff.',
@@ -258,7 +263,7 @@ export function useOrderDetail(orderId: string) {
       },
       { applied: DELIVERY_DONE },
     );
-  }, [_loadOrder, _showVerificationDialog, isActionRunning, mounted, orderId, runAction, setLocalStatus]);
+  }, [_loadOrder, _showVerificationDialog, actionRunning, mounted, orderId, runAction, setLocalStatus]);
 
   const readWatched = useCallback(async () => {
     try {
@@ -298,16 +303,23 @@ export function useOrderDetail(orderId: string) {
   );
 
   useEffect(() => {
-    void _loadOrder();
     void readWatched();
     // Runs once per screen: the order id never changes while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {
-    // `isActing`: an action runs, its reload included (an open code dialog's "Verify" waits for it to end).
-    state: { ...live.current, verification: codeDialog.request, isActing },
+    state: {
+      ...live.current,
+      isLoading: live.current.isLoading || loads.isLoading,
+      loadedAt: loads.loadedAt,
+      refreshFailed: loads.lastLoadFailed && live.current.currentOrder !== null,
+      verification: codeDialog.request,
+      // An action runs, its reload included (an open code dialog's "Verify" waits for it to end).
+      isActing,
+    },
     _loadOrder,
+    retry: loads.retry,
     _handleAcceptJob,
     _handleNotifyArrival,
     _handleConfirmPickup,

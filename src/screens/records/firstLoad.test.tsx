@@ -99,29 +99,36 @@ describe('a failed reload while records are shown', () => {
   it.each(screens.map((s) => [s.route, s] as const))(
     '%s keeps them and says since when, until a reload succeeds',
     async (_r, s) => {
-      fakes().http.onSequence('GET', s.path, [s.good, 'no-answer', { status: 503 }, s.good]);
+      fakes().http.onSequence('GET', s.path, [s.good, { status: 503 }, s.good, 'no-answer', s.good]);
       const before = hourMinute(new Date());
       await renderApp(s.route);
       expect(await screen.findByText(s.loadedText, { exact: false })).toBeOnTheScreen();
-      const after = hourMinute(new Date());
       expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen();
-      const sinceLoad = new RegExp(`^Could not refresh · showing data from (${before}|${after})$`);
       const reload = async (count: number) => {
         await s.reload();
         await waitFor(() => expect(fakes().http.sent('GET', s.path)).toHaveLength(count));
         await act(async () => undefined);
       };
+      /** The stale line with the time of a good load that ended between `from` and now. */
+      const sinceLoad = (from: string) =>
+        new RegExp(`^Could not refresh · showing data from (${from}|${hourMinute(new Date())})$`);
 
+      // A refusal fails the reload: the line appears where there was none.
       await reload(2);
-      expect(await screen.findByTestId('stale-line')).toHaveTextContent(sinceLoad);
+      expect(await screen.findByTestId('stale-line')).toHaveTextContent(sinceLoad(before));
       expect(screen.getByText(s.loadedText, { exact: false })).toBeOnTheScreen();
       expect(screen.queryByTestId('banner')).not.toBeOnTheScreen();
 
-      // A refusal fails the reload too; the time stays that of the last good load.
+      const beforeGood = hourMinute(new Date());
       await reload(3);
-      await waitFor(() => expect(screen.getByTestId('stale-line')).toHaveTextContent(sinceLoad));
+      await waitFor(() => expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen());
 
+      // No answer fails it too; the time is that of the last good load.
       await reload(4);
+      expect(await screen.findByTestId('stale-line')).toHaveTextContent(sinceLoad(beforeGood));
+      expect(screen.getByText(s.loadedText, { exact: false })).toBeOnTheScreen();
+
+      await reload(5);
       await waitFor(() => expect(screen.queryByTestId('stale-line')).not.toBeOnTheScreen());
       expect(screen.getByText(s.loadedText, { exact: false })).toBeOnTheScreen();
     },

@@ -1,47 +1,37 @@
-// The load of a read-only list screen (job archive, notifications inbox): loading from creation, the records
-// of the last successful load, 401 signs out, and a refused or failed load keeps what is shown and tells the
-// driver nothing beyond the screen's error view (first load) or its stale line (reloads). A failure writes
-// "Error: " and its text to the debug log.
-import { useCallback, useEffect, useState } from 'react';
+// The load of a read-only list screen (job archive, notifications inbox): the records of the newest load that
+// read them, 401 signs out, and a refused or failed load keeps what is shown and tells the driver nothing beyond
+// the screen's error view (first load) or its stale line (reloads). A failure writes "Error: " and its text to
+// the debug log.
+import { useCallback, useState } from 'react';
 import type { HttpResponse } from '../../api/httpResponse';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { debugLog } from '../../platform';
 import { isFailure, outcomeText, request } from '../../shell/request';
-import { useLoadMarks } from '../../shell/useLoadMarks';
-import { useMounted } from '../../shell/useMounted';
+import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
 
 /** The request and the reader must be stable (module-level functions). */
 export function useListLoad(
   send: () => Promise<HttpResponse>,
   read: (body: JsonValue) => readonly JsonObject[],
 ) {
-  const mounted = useMounted();
-  const [isLoading, setLoading] = useState(true);
   const [records, setRecords] = useState<readonly JsonObject[]>([]);
-  const { loaded, failed, marks } = useLoadMarks();
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const outcome = await request(send, { screen: mounted, read: (answer) => read(answer.json()) });
-    if (outcome.kind === 'closed') return;
-    if (outcome.kind === 'ok') {
-      setRecords(outcome.value);
-      loaded();
-    } else if (outcome.kind !== 'unauthorized') {
+  const body = useCallback(
+    async (load: LoadTicket): Promise<LoadEnd<void>> => {
+      const outcome = await request(send, { screen: load, read: (answer) => read(answer.json()) });
+      if (outcome.kind === 'ok') {
+        setRecords(outcome.value);
+        return { mark: 'loaded', value: undefined };
+      }
+      if (outcome.kind === 'closed' || outcome.kind === 'unauthorized')
+        return { mark: null, value: undefined };
       if (isFailure(outcome)) debugLog('Error: ' + outcomeText(outcome));
-      failed();
-    }
-    setLoading(false);
-  }, [mounted, send, read, loaded, failed]);
+      return { mark: 'failed', value: undefined };
+    },
+    [send, read],
+  );
+  const { isLoading, isRefreshing, firstLoadFailed, refreshFailed, loadedAt, load, refresh, retry } =
+    useScreenLoad(body);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return {
-    isLoading,
-    records,
-    load,
-    ...marks(isLoading),
-  };
+  return { isLoading, isRefreshing, records, load, refresh, retry, firstLoadFailed, refreshFailed, loadedAt };
 }

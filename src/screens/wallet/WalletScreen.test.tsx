@@ -152,17 +152,81 @@ describe('withdrawal', () => {
     await waitFor(() => expect(withdrawButton()).toBeEnabled());
   });
 
-  it.each([
-    ['refused', { status: 400, body: { message: 'Too soon' } }, 'Request failed. Try again later.'],
-    ['unanswered', 'no-answer', 'Network error'],
-  ] as const)('a request %s shows its banner and does not reload', async (_case, answer, text) => {
-    fakes().http.on('POST', PAYOUT, answer as FakeAnswer);
+  it('a refused request shows its banner and does not reload', async () => {
+    fakes().http.on('POST', PAYOUT, { status: 400, body: { message: 'Too soon' } });
     await openWith(wallet(15000));
     await fireEvent.press(withdrawButton());
 
-    await waitFor(() => expect(banner()).toHaveTextContent(text));
+    await waitFor(() => expect(banner()).toHaveTextContent('Request failed. Try again later.'));
     expect(walletGets()).toHaveLength(1);
     expect(withdrawButton()).toBeEnabled();
+  });
+
+  const GATEWAY_PAGE = '<html><body>502 Bad Gateway</body></html>';
+  const pending = { status: 'PENDING', amount: 15000, created_at: '2026-03-07T10:00:00Z' };
+  const older = { status: 'PAID', amount: 12000, created_at: '2026-02-01T10:00:00Z' };
+
+  describe.each([
+    ['unanswered', 'no-answer', 'Network error'],
+    ['answered with a gateway page', { status: 502, body: GATEWAY_PAGE }, 'Request failed. Try again later.'],
+    ['answered 200 with a page that is not JSON', { status: 200, body: GATEWAY_PAGE }, 'Network error'],
+  ] as const)('a request %s may have been applied', (_case, answer, text) => {
+    it('reads the wallet back with "WITHDRAW" disabled, and owns up to a payout the server took', async () => {
+      const readBack = deferred<FakeAnswer>();
+      fakes().http.on('POST', PAYOUT, answer as FakeAnswer);
+      await openWith(wallet(15000, [older]), () => readBack.promise);
+      await fireEvent.press(withdrawButton());
+
+      await waitFor(() => expect(banner()).toHaveTextContent(text));
+      expect(walletGets()).toHaveLength(2);
+      expect(withdrawButton()).toBeDisabled();
+      await fireEvent.press(withdrawButton());
+      expect(payoutPosts()).toHaveLength(1);
+
+      await act(async () => readBack.resolve(wallet(0, [pending, older])));
+      await waitFor(() => expect(withdrawButton()).toBeEnabled());
+      expect(banner()).toHaveTextContent('Settlement request sent to Admin');
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent('UGX 0');
+      expect(screen.getAllByTestId('payout-card')).toHaveLength(2);
+    });
+
+    it('keeps the error banner when the read-back shows no new payout', async () => {
+      fakes().http.on('POST', PAYOUT, answer as FakeAnswer);
+      // The older payout was paid meanwhile: a changed status is no new request.
+      await openWith(wallet(15000, [{ ...older, status: 'PENDING' }]), wallet(15000, [older]));
+      await fireEvent.press(withdrawButton());
+
+      await waitFor(() => expect(walletGets()).toHaveLength(2));
+      await waitFor(() => expect(withdrawButton()).toBeEnabled());
+      expect(banner()).toHaveTextContent(text);
+    });
+  });
+
+  it('a pull-down during a slow request does not let the pull\'s older answer re-enable "WITHDRAW"', async () => {
+    const payoutAnswer = deferred<FakeAnswer>();
+    const pullAnswer = deferred<FakeAnswer>();
+    const readBack = deferred<FakeAnswer>();
+    fakes().http.on('POST', PAYOUT, () => payoutAnswer.promise);
+    await openWith(
+      wallet(81252.5),
+      () => pullAnswer.promise,
+      () => readBack.promise,
+    );
+    await fireEvent.press(withdrawButton());
+    await pullToRefresh('wallet-list');
+    await act(async () => payoutAnswer.resolve({ status: 200, body: { message: 'Payout requested' } }));
+
+    expect(walletGets()).toHaveLength(3); // the payout's own reload is sent, not swallowed by the pull's
+    expect(banner()).toHaveTextContent('Settlement request sent to Admin');
+    await act(async () => pullAnswer.resolve(wallet(81252.5)));
+    expect(withdrawButton()).toBeDisabled();
+    await fireEvent.press(withdrawButton());
+
+    await act(async () => readBack.resolve(wallet(0, [{ status: 'PENDING', amount: 81252.5 }])));
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('UGX 0');
+    expect(screen.getAllByTestId('payout-card')[0]).toHaveTextContent(/UGX 81252.5.*PENDING/);
+    expect(payoutPosts()).toHaveLength(1);
   });
 
   it('signs out when the request answers 401', async () => {

@@ -34,11 +34,12 @@ export function WalletScreen({ navigation }: Props) {
     firstLoadFailed,
     refreshFailed,
     loadedAt,
-    _loadWallet,
     _requestPayout,
     refresh,
+    retry: retryLoad,
   } = useWallet();
-  const retry = useCallback(() => void _loadWallet(), [_loadWallet]);
+  const retry = useCallback(() => void retryLoad(), [retryLoad]);
+  const reload = useCallback(() => void refresh(), [refresh]);
   const listEnd = useListEndPadding();
   const withdraw = useCallback(() => void _requestPayout(), [_requestPayout]);
 
@@ -92,7 +93,7 @@ export function WalletScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.root} edges={['left', 'right']} testID="WalletScreen">
       <TopBar title="WALLET & SETTLEMENTS" onBack={() => navigation.goBack()}>
-        <ReloadAction onPress={refresh} disabled={loading} />
+        <ReloadAction onPress={reload} disabled={loading} />
       </TopBar>
       <StaleLine failed={refreshFailed} since={loadedAt} />
       {firstLoadFailed ? (
@@ -113,7 +114,7 @@ export function WalletScreen({ navigation }: Props) {
           }
           contentContainerStyle={[styles.content, listEnd]}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
+            <RefreshControl refreshing={refreshing} onRefresh={reload} colors={[palette.primary]} />
           }
         />
       )}

@@ -1,105 +1,95 @@
 // The wallet's data and actions: balance, lifetime earnings, payout requests, and the withdrawal.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject } from '../../api/json';
 import { debugLog } from '../../platform';
-import { useLoadMarks } from '../../shell/useLoadMarks';
 import { useMounted } from '../../shell/useMounted';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { isFailure, outcomeText, request } from '../../shell/request';
+import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
 import { showError, showInfo, showSuccess } from '../../shell/banners';
-import { MIN_PAYOUT, readWallet } from './walletRules';
+import { hasNewPayout, MIN_PAYOUT, readWallet, type WalletFigures } from './walletRules';
 
 export function useWallet() {
   const mounted = useMounted();
-  // Guards take their work one at a time: a load, and a payout request with its reload.
-  const { run: runLoad, busy: loadBusy, isRunning: loadRunning } = useOneAtATime();
+  // A payout request with its reload, one at a time.
   const { run: runPayout, busy: payoutBusy, isRunning: payoutRunning } = useOneAtATime();
-  const [balance, setBalance] = useState(0);
-  const [lifetime, setLifetime] = useState(0);
-  const [payouts, setPayouts] = useState<readonly JsonObject[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  /** The first load has ended (the screen is loading from its creation until then). */
-  const [started, setStarted] = useState(false);
-  const { loaded, failed, marks } = useLoadMarks();
-  const balanceNow = useRef(0);
+  const [figures, setFigures] = useState<WalletFigures>({ balance: 0, lifetime: 0, payouts: [] });
+  const figuresNow = useRef(figures);
 
   // A refused, failed or malformed answer keeps the figures shown and tells the driver nothing.
-  const _loadWallet = useCallback(
-    () =>
-      runLoad(async () => {
-        const outcome = await request(() => ApiService.getDriverWallet(), {
-          screen: mounted,
-          read: (answer) => readWallet(answer.json()),
-        });
-        if (outcome.kind === 'closed') return;
-        setStarted(true);
-        if (outcome.kind === 'ok') {
-          const wallet = outcome.value;
-          balanceNow.current = wallet.balance;
-          setBalance(wallet.balance);
-          setLifetime(wallet.lifetime);
-          setPayouts(wallet.payouts);
-          loaded();
-          return;
-        }
-        if (outcome.kind === 'unauthorized') return;
-        if (isFailure(outcome)) debugLog('Error: ' + outcomeText(outcome));
-        failed();
-      }),
-    [mounted, runLoad, loaded, failed],
-  );
+  const body = useCallback(async (load: LoadTicket): Promise<LoadEnd<WalletFigures | null>> => {
+    const outcome = await request(() => ApiService.getDriverWallet(), {
+      screen: load,
+      read: (answer) => readWallet(answer.json()),
+    });
+    if (outcome.kind === 'ok') {
+      figuresNow.current = outcome.value;
+      setFigures(outcome.value);
+      return { mark: 'loaded', value: outcome.value };
+    }
+    if (outcome.kind === 'closed' || outcome.kind === 'unauthorized') return { mark: null, value: null };
+    if (isFailure(outcome)) debugLog('Error: ' + outcomeText(outcome));
+    return { mark: 'failed', value: null };
+  }, []);
+  const walletLoad = useScreenLoad(body, { actionRunning: payoutRunning });
+  const { load, loadRunning } = walletLoad;
+  const _loadWallet = useCallback(() => load(), [load]);
 
-  // While the payout request runs, and while its reload runs, "WITHDRAW" stays disabled.
+  // While the payout request runs, and until the newest load started after it has answered, "WITHDRAW" stays
+  // disabled: the screen shows what the server holds before the driver can ask again.
   const _requestPayout = useCallback(async () => {
     if (loadRunning() || payoutRunning()) return;
-    if (balanceNow.current < MIN_PAYOUT) {
+    if (figuresNow.current.balance < MIN_PAYOUT) {
       showInfo('Minimum withdrawal is UGX 10,000');
       return;
     }
     await runPayout(async () => {
-      const outcome = await request(() => ApiService.requestPayout(), { screen: mounted });
+      const before = figuresNow.current.payouts;
+      // A 200 page that is not JSON (a portal, a gateway) may not be the server's: it proves nothing.
+      const outcome = await request(() => ApiService.requestPayout(), {
+        screen: mounted,
+        read: (answer) => (answer.bodyText.trim() === '' ? undefined : answer.json()),
+      });
       switch (outcome.kind) {
         case 'ok':
           showSuccess('Settlement request sent to Admin');
-          void _loadWallet();
-          break;
+          await load();
+          return;
         case 'refused':
-        case 'unreadable':
           showError('Request failed. Try again later.');
+          if (outcome.status < 500) return; // a refusal: nothing was applied
           break;
         case 'no-answer':
+        case 'unreadable':
+          debugLog(`Error requesting payout: ${outcomeText(outcome)}`);
           showError('Network error');
           break;
         case 'unauthorized':
         case 'closed':
-          break;
+          return;
+      }
+      // The server may have taken the request: read the wallet back before offering "WITHDRAW" again.
+      const after = await load();
+      if (after && mounted.current && hasNewPayout(before, after.payouts)) {
+        showSuccess('Settlement request sent to Admin');
       }
     });
-  }, [_loadWallet, loadRunning, mounted, payoutRunning, runPayout]);
+  }, [load, loadRunning, mounted, payoutRunning, runPayout]);
 
-  /** The pull-down gesture: its indicator stays until the reload has answered. */
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void _loadWallet().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [_loadWallet, mounted]);
-
-  useEffect(() => {
-    void _loadWallet();
-  }, [_loadWallet]);
-
-  const loading = !started || loadBusy || payoutBusy;
+  const loading = walletLoad.isLoading || payoutBusy;
   return {
     loading,
-    balance,
-    lifetime,
-    payouts,
-    refreshing,
-    ...marks(loading),
+    balance: figures.balance,
+    lifetime: figures.lifetime,
+    payouts: figures.payouts as readonly JsonObject[],
+    refreshing: walletLoad.isRefreshing,
+    firstLoadFailed: walletLoad.firstLoadFailed,
+    refreshFailed: walletLoad.refreshFailed,
+    loadedAt: walletLoad.loadedAt,
     _loadWallet,
     _requestPayout,
-    refresh,
+    refresh: walletLoad.refresh,
+    retry: walletLoad.retry,
   };
 }

@@ -56,3 +56,27 @@ export function payoutView(payout: JsonObject, now?: () => Date): PayoutView {
     dateText: timestampText(member(payout, 'created_at'), dayMonthNameYear, now),
   };
 }
+
+/** What tells two payout requests apart: the server's id where it sends one, else when and for how much. */
+function payoutKey(payout: JsonObject): string {
+  return JSON.stringify([
+    member(payout, 'id') ?? null,
+    member(payout, 'created_at') ?? null,
+    member(payout, 'amount') ?? null,
+  ]);
+}
+
+/**
+ * Whether `after` holds a payout request that `before` did not: a request whose answer was lost but that the
+ * server took. A payout that only changed its status is the same request.
+ */
+export function hasNewPayout(before: readonly JsonObject[], after: readonly JsonObject[]): boolean {
+  const seen = new Map<string, number>();
+  for (const payout of before) seen.set(payoutKey(payout), (seen.get(payoutKey(payout)) ?? 0) + 1);
+  for (const payout of after) {
+    const left = seen.get(payoutKey(payout)) ?? 0;
+    if (left === 0) return true;
+    seen.set(payoutKey(payout), left - 1);
+  }
+  return false;
+}
