@@ -119,7 +119,11 @@ describe('the dashboard with any answers', () => {
         if (!isAnswer(t)) check(afterToggle[0] === DASHBOARD_TEXTS.connection, 'no answer to the switch');
         else if (t.status !== 200) check(afterToggle[0] === DASHBOARD_TEXTS.statusFailed, 'a refused switch');
         if (!isAnswer(t, 200)) {
-          check(afterToggle.length === 1 && state().isOnline === wasOnline, 'the switch flips back');
+          // Without an answer or with a server error the change may have been applied: the switch then shows
+          // what the read-back holds.
+          const readBack = !isAnswer(input.toggle) || input.toggle.status >= 500;
+          check(afterToggle.length === 1, 'one banner for the switch');
+          if (!readBack) check(state().isOnline === wasOnline, 'the switch flips back');
         } else {
           check(afterToggle.length === 0, `a switch shows nothing: ${JSON.stringify(afterToggle)}`);
         }

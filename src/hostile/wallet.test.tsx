@@ -62,12 +62,21 @@ describe('the wallet with any answers to its load, the payout request and the re
                   ? undefined
                   : WALLET_TEXTS.refused;
         check(payoutSent === (balance < MIN_PAYOUT ? 0 : 1), `payout requests: ${payoutSent}`);
+        // Without an answer, or with a server error, the request may have been applied: the wallet is read back,
+        // and a payout request that shows up in it is owned up to, in place of the error banner.
+        const sent = balance >= MIN_PAYOUT;
+        const readBack = sent && (payout.kind !== 'answer' || payout.status >= 500);
+        const shown = hook.banners.shown;
+        const bannersAsExpected =
+          expected === undefined
+            ? shown.length === 0
+            : shown.length === 1 && (shown[0] === expected || (readBack && shown[0] === WALLET_TEXTS.sent));
+        check(bannersAsExpected, `banner ${JSON.stringify(expected)}, shown ${JSON.stringify(shown)}`);
+        const reloaded = sent && (isAnswer(payout, 200) || readBack);
         check(
-          JSON.stringify(hook.banners.shown) === JSON.stringify(expected === undefined ? [] : [expected]),
-          `banner ${JSON.stringify(expected)}, shown ${JSON.stringify(hook.banners.shown)}`,
+          http.sent('GET', WALLET).length === (reloaded ? 2 : 1),
+          'a reload after a sent payout, or one that may have been applied',
         );
-        const reloaded = isAnswer(payout, 200) && balance >= MIN_PAYOUT;
-        check(http.sent('GET', WALLET).length === (reloaded ? 2 : 1), 'a reload after a sent payout only');
         await hook.run((h) => h.refresh());
         const h = hook.result.current;
         check(h.loading === false && h.refreshing === false, 'loading and the pull indicator end');

@@ -86,6 +86,22 @@ describe('overlapping loads', () => {
     },
   );
 
+  it('sends a Retry press whose earlier load was overtaken by one that has ended', async () => {
+    const { hook, body, end } = await loadingScreen();
+    await act(async () => {
+      void hook.result.current.retry();
+      void hook.result.current.load();
+    });
+    await end(2, 'failed');
+    let retried: Promise<string | undefined> | undefined;
+    await act(async () => {
+      retried = hook.result.current.retry();
+    });
+    expect(body).toHaveBeenCalledTimes(3);
+    await end(3, 'loaded', 'retried');
+    await expect(retried!).resolves.toBe('retried');
+  });
+
   it('starts one load per plain call, each overtaking the one before', async () => {
     const { hook, body, pending } = await loadingScreen();
     await act(async () => {

@@ -112,7 +112,9 @@ export function useScreenLoad<T>(
   const load = useCallback(
     (loadOptions: LoadOptions = {}): Promise<T | undefined> => {
       const { key } = loadOptions;
-      const own = key === undefined ? undefined : keyed.current.get(key);
+      // Only while its load is the newest: one overtaken has nobody left to wait for it.
+      const keyedLoad = key === undefined ? undefined : keyed.current.get(key);
+      const own = keyedLoad === newest.current ? keyedLoad : undefined;
       const number = own ?? ++newest.current;
       const done = new Promise<T | undefined>((resolve) => waiters.current.push({ from: number, resolve }));
       if (own !== undefined) return done;

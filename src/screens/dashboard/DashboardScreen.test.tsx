@@ -693,6 +693,26 @@ describe('"Check Status" on the approval wait', () => {
     expect(screen.getByTestId('PendingVerificationScreen')).toBeOnTheScreen();
   });
 
+  it('starts one load per press, and an older answer landing last does not bring the wait back', async () => {
+    serve({ status: waiting });
+    await renderApp('DashboardScreen');
+    const check = await screen.findByRole('button', { name: 'Check Status' });
+    await waitFor(() => expect(screen.queryByTestId('jobs-loading')).not.toBeOnTheScreen());
+    const first = deferred<FakeAnswer>();
+    const second = deferred<FakeAnswer>();
+    fakes().http.onSequence('GET', STATUS, [() => first.promise, () => second.promise]);
+    await fireEvent.press(check);
+    await fireEvent.press(check);
+    expect(statusChecks()).toBe(3);
+
+    await act(async () => second.resolve(profile({ is_online: false, is_verified: true })));
+    expect(await screen.findByText('Currently Offline')).toBeOnTheScreen();
+    await act(async () => first.resolve(waiting));
+    await act(async () => {});
+    expect(screen.queryByTestId('PendingVerificationScreen')).not.toBeOnTheScreen();
+    expect(screen.getByText('Currently Offline')).toBeOnTheScreen();
+  });
+
   it('does not speak for a reload it did not start', async () => {
     serve({ status: waiting });
     await renderApp('DashboardScreen');

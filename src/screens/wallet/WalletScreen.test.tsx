@@ -169,7 +169,7 @@ describe('withdrawal', () => {
   describe.each([
     ['unanswered', 'no-answer', 'Network error'],
     ['answered with a gateway page', { status: 502, body: GATEWAY_PAGE }, 'Request failed. Try again later.'],
-    ['answered 200 with a page that is not JSON', { status: 200, body: GATEWAY_PAGE }, 'Network error'],
+    ['answered 503', { status: 503, body: { message: 'Busy' } }, 'Request failed. Try again later.'],
   ] as const)('a request %s may have been applied', (_case, answer, text) => {
     it('reads the wallet back with "WITHDRAW" disabled, and owns up to a payout the server took', async () => {
       const readBack = deferred<FakeAnswer>();

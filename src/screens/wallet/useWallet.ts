@@ -46,11 +46,8 @@ export function useWallet() {
     }
     await runPayout(async () => {
       const before = figuresNow.current.payouts;
-      // A 200 page that is not JSON (a portal, a gateway) may not be the server's: it proves nothing.
-      const outcome = await request(() => ApiService.requestPayout(), {
-        screen: mounted,
-        read: (answer) => (answer.bodyText.trim() === '' ? undefined : answer.json()),
-      });
+      // Only the status is read: the request asks for nothing back.
+      const outcome = await request(() => ApiService.requestPayout(), { screen: mounted });
       switch (outcome.kind) {
         case 'ok':
           showSuccess('Settlement request sent to Admin');
