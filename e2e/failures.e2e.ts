@@ -101,8 +101,14 @@ it('a delivery the server applies while its answer never comes ends showing the 
   await tap(page, 'dialog-verify');
   await page.getByTestId('action-busy').waitFor();
 
-  await page.getByText('Connection error', { exact: true }).waitFor({ timeout: 45000 });
+  // The app gives up and reads the order back: the delivery is done, so its success takes the error's place.
+  await page
+    .getByText('Delivery Confirmed! Funds released to your wallet.', { exact: true })
+    .waitFor({ timeout: 45000 });
   await page.getByText('DELIVERY COMPLETED ✅', { exact: true }).waitFor({ timeout: 15000 });
+  expect(app.consoleLines.some((l) => l.includes('[OrderDetail] Delivery found done on the server'))).toBe(
+    true,
+  );
   expect(await page.getByTestId('action-deliver').count()).toBe(0);
   expect(await requestsTo(stack.backend, 'POST', `/api/orders/${order.id}/deliver`)).toHaveLength(1);
 

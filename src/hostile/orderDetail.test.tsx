@@ -10,6 +10,7 @@ import {
   manifestRows,
   orderAction,
   orderHeading,
+  orderStatusKey,
   partyView,
   stepperLighting,
 } from '../screens/order/orderRules';
@@ -56,6 +57,18 @@ function bannerFor(
   return typeof message === 'string' ? message : ORDER_TEXTS.connection;
 }
 
+/** Whether the answer leaves the action possibly applied, so the order is read back after its banner. */
+function readsBack(answer: Answer, jsonRequired = false): boolean {
+  if (!isAnswer(answer)) return true;
+  if (answer.status === 401) return false;
+  if (answer.status === 200) return jsonRequired && jsonOf(answer) === undefined;
+  return answer.status >= 500 || bannerFor(answer, '', '') === ORDER_TEXTS.connection;
+}
+
+/** The status keys of an order read back that show the step done. */
+const PICKUP_DONE = ['IN_TRANSIT', 'OUT_FOR_DELIVERY', 'DELIVERED', 'COMPLETED'];
+const DELIVERY_DONE = ['DELIVERED', 'COMPLETED'];
+
 const inputs = fc.record({
   loads: answersArb(shapes.getOrderById, 5),
   accept: answerArb(shapes.acceptDelivery),
@@ -100,10 +113,36 @@ describe('the order screen with any answers', () => {
         };
         /** The banners an action added, against what its answer calls for. */
         let seen = 0;
-        const checkBanner = (what: string, expected: string | undefined) => {
+        let missedSeen = 0;
+        /** Error banners replaced, within the step that showed them, by the success a read-back found. */
+        let givenWay = 0;
+        /**
+         * `doneAfter`: when the order read back after an answer that may have been applied shows the step done,
+         * the step's own success banner takes the error's place (which may go before a step ends).
+         */
+        const checkBanner = (
+          what: string,
+          expected: string | undefined,
+          doneAfter?: { readBack: boolean; statuses: string[]; success: string; loadedBefore: Date | null },
+        ) => {
           const added = hook.banners.shown.slice(seen);
           seen = hook.banners.shown.length;
+          const missed = hook.banners.missed - missedSeen;
+          missedSeen = hook.banners.missed;
           const want = expected === undefined ? [] : [expected];
+          const { currentOrder: order, loadedAt } = hook.result.current.state;
+          const done =
+            doneAfter?.readBack === true &&
+            loadedAt !== doneAfter.loadedBefore &&
+            order !== null &&
+            doneAfter.statuses.includes(orderStatusKey(order));
+          if (done && doneAfter !== undefined) {
+            if (missed === 1 && JSON.stringify(added) === JSON.stringify([doneAfter.success])) {
+              givenWay += 1;
+              return;
+            }
+            want.push(doneAfter.success);
+          }
           check(
             JSON.stringify(added) === JSON.stringify(want),
             `${what}: banner ${JSON.stringify(want)}, shown ${JSON.stringify(added)}`,
@@ -130,6 +169,7 @@ describe('the order screen with any answers', () => {
           bannerFor(input.arrive, ORDER_TEXTS.arrived, ORDER_TEXTS.arrivalRefused),
         );
 
+        const beforePickup = hook.result.current.state.loadedAt;
         const pickup = await hook.start((h) => h._handleConfirmPickup());
         check(hook.result.current.state.verification !== null, 'the code dialog opens');
         await hook.run((h) => h.answerVerification(' abc123 '));
@@ -138,8 +178,15 @@ describe('the order screen with any answers', () => {
         checkBanner(
           'the pickup',
           bannerFor(input.pickup, ORDER_TEXTS.pickedUp, ORDER_TEXTS.pickupRefused, true),
+          {
+            readBack: readsBack(input.pickup, true),
+            statuses: PICKUP_DONE,
+            success: ORDER_TEXTS.pickedUp,
+            loadedBefore: beforePickup,
+          },
         );
 
+        const beforeDelivery = hook.result.current.state.loadedAt;
         const delivery = await hook.start((h) => h._handleConfirmDelivery());
         await hook.run((h) => h.answerVerification('123456'));
         check(
@@ -150,8 +197,14 @@ describe('the order screen with any answers', () => {
         checkBanner(
           'the delivery',
           bannerFor(input.deliver, ORDER_TEXTS.delivered, ORDER_TEXTS.deliveryRefused),
+          {
+            readBack: readsBack(input.deliver),
+            statuses: DELIVERY_DONE,
+            success: ORDER_TEXTS.delivered,
+            loadedBefore: beforeDelivery,
+          },
         );
-        check(hook.banners.missed === 0, 'no banner replaced unseen');
+        check(hook.banners.missed === givenWay, 'no banner replaced unseen');
       },
       closed: ({ fakes }) => {
         check(fakes.location.running === null, 'position reporting ends with the screen');

@@ -11,6 +11,8 @@ export const palette = {
   outline: '#E2E8F0',
   surface: '#FFFFFF',
   muted: '#64748B',
+  /** Placeholder hints in a white field (the code dialog's): a grey of 4.8:1 on white, where slate-300 gave 1.5:1. */
+  hintOnWhite: '#64748B',
   error: '#C62828',
   success: '#15803D',
   amber: '#B45309',

@@ -1,3 +1,4 @@
+import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
@@ -6,6 +7,8 @@ import type { OrderAction } from './orderRules';
 
 interface Props {
   action: OrderAction;
+  /** Lines about the trip (location sharing, waits), drawn above the buttons. */
+  statusLines?: React.ReactNode;
   isWatched: boolean;
   onAccept: () => void;
   onToggleWatch: () => void;
@@ -14,8 +17,20 @@ interface Props {
   onDeliver: () => void;
 }
 
-/** What the driver can do next with the order, by its status; progress while a request runs. */
-export function ActionArea({
+/**
+ * The pinned foot of the order screen: the lines about the trip on top, then what the driver can do next with
+ * the order, by its status (progress while a request runs).
+ */
+export function ActionArea({ statusLines, ...buttons }: Props) {
+  return (
+    <View style={styles.area} testID="action-area">
+      {statusLines}
+      <NextStep {...buttons} />
+    </View>
+  );
+}
+
+function NextStep({
   action,
   isWatched,
   onAccept,
@@ -23,7 +38,7 @@ export function ActionArea({
   onPickup,
   onArrive,
   onDeliver,
-}: Props) {
+}: Omit<Props, 'statusLines'>) {
   switch (action.kind) {
     case 'busy':
       return (
@@ -89,6 +104,7 @@ export function ActionArea({
 }
 
 const styles = StyleSheet.create({
+  area: { gap: 8 },
   busy: { alignSelf: 'stretch', minHeight: 54, alignItems: 'center', justifyContent: 'center' },
   stack: { gap: 12 },
   outlined: {

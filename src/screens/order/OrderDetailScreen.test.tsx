@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { palette, tint } from '../../shell/theme';
+import { palette } from '../../shell/theme';
+import { bannerClearance, currentBanner } from '../../shell/banners';
 import { PHONE_INSETS, renderApp, routeNames } from '../../testing/renderApp';
 import { closeKeyboard, layOutFullWindow, openKeyboard } from '../../testing/keyboard';
 import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
@@ -48,6 +49,15 @@ const sentBodies = (path: string) =>
     .http.sent('POST', path)
     .map((r) => (r.body === '' ? '' : JSON.parse(r.body)));
 const orderLog = () => fakes().log.lines.filter((l) => l.startsWith('[OrderDetail]'));
+/** The contrast ratio of a #RRGGBB colour on white. */
+function contrastOnWhite(hex: string): number {
+  const channel = (i: number) => {
+    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  return 1.05 / (luminance + 0.05);
+}
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 /** Opens the order screen as the first route and waits until the first load has ended. */
@@ -203,11 +213,11 @@ describe('loading the order', () => {
     expect(screen.getByText('20x Amoxicillin 500mg')).toBeOnTheScreen();
     expect(screen.getByText('ORS sachets')).toBeOnTheScreen();
     expect(orderLog()).toEqual(['[OrderDetail] Loaded order data: ASSIGNED']);
-    // "Tap to call" in each card's accent colour, at 70% opacity.
+    // "Tap to call" in each card's full accent colour (4.8:1 and better on its chip).
     const hintColours = screen
       .getAllByText('Tap to call')
       .map((t) => StyleSheet.flatten(t.props.style).color);
-    expect(hintColours).toEqual([tint(palette.primary, 0.7), tint(palette.secondaryText, 0.7)]);
+    expect(hintColours).toEqual([palette.primary, palette.secondaryText]);
   });
 
   it('falls back for a bare order: no code, no fee, no parties, no manifest', async () => {
@@ -253,6 +263,30 @@ describe('status-driven view', () => {
   });
 });
 
+describe('the pinned action area', () => {
+  it('stays outside the scrolling body, and banners float above it while the screen is open', async () => {
+    const items = Array.from({ length: 20 }, (_, i) => ({ drug_name: `Item ${i + 1}`, quantity: 1 }));
+    fakes().http.on('POST', '/orders/7/arrive', { status: 503, body: {} });
+    fakes().http.on('GET', ORDER, loaded('IN_TRANSIT', { order_items: items }));
+    await openFromDashboard();
+    expect(await screen.findByText('1x Item 20')).toBeOnTheScreen();
+    // The order screen is the one drawn on top of the dashboard.
+    const body = screen.getByTestId('order-body');
+    expect(within(body).getByText('1x Item 20')).toBeOnTheScreen();
+    expect(within(body).queryByTestId('action-area')).not.toBeOnTheScreen();
+    const pinned = screen.getByTestId('order-actions');
+    expect(within(pinned).getByTestId('action-deliver')).toBeOnTheScreen();
+
+    await fireEvent(pinned, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 411, height: 191 } } });
+    await fireEvent.press(screen.getByTestId('action-arrive'));
+    expect(await screen.findByText('Failed to notify clinic')).toBeOnTheScreen();
+    expect(screen.getByTestId('banner-stack')).toHaveStyle({ bottom: 191 });
+
+    await back();
+    expect(bannerClearance()).toBe(0);
+  });
+});
+
 describe('the code dialog', () => {
   it('sends the pickup code trimmed and in capitals', async () => {
     fakes().http.on('POST', '/orders/7/pickup', { status: 200, body: {} });
@@ -293,13 +327,65 @@ describe('the code dialog', () => {
     expect(await screen.findByTestId('code-input')).toHaveProp('value', '');
   });
 
-  it('sends an empty code as empty text: "Verify" is always enabled', async () => {
+  it('sends an empty code as empty text: "Verify" is enabled while no other action runs', async () => {
     fakes().http.on('POST', '/orders/7/deliver', { status: 400, body: {} });
     await openOrder(loaded('IN_TRANSIT'));
     await fireEvent.press(screen.getByTestId('action-deliver'));
     expect(await screen.findByTestId('dialog-verify')).toBeEnabled();
     await fireEvent.press(screen.getByTestId('dialog-verify'));
     await waitFor(() => expect(sentBodies('/orders/7/deliver')).toEqual([{ otp: '' }]));
+  });
+
+  it('gives its hint a grey that reads at 4.5:1 or more on the white field', async () => {
+    await openOrder(loaded('ASSIGNED'));
+    await fireEvent.press(screen.getByTestId('action-pickup'));
+    const hint = String((await screen.findByTestId('code-input')).props.placeholderTextColor);
+    expect(contrastOnWhite(hint)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('does not open while another action runs, so no typed code is dropped', async () => {
+    const arrival = deferred<FakeAnswer>();
+    fakes().http.on('POST', '/orders/7/arrive', () => arrival.promise);
+    fakes().http.on('GET', ORDER, loaded('IN_TRANSIT'));
+    const { result } = await renderHook(() => useOrderDetail('7'));
+    await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+
+    // A burst of taps: the arrival starts, then delivery is tapped before the spinner is drawn.
+    let delivery: Promise<void> = Promise.resolve();
+    await act(async () => {
+      void result.current._handleNotifyArrival();
+      delivery = result.current._handleConfirmDelivery();
+    });
+    await act(() => delivery);
+    expect(result.current.state.verification).toBeNull();
+
+    await act(async () => arrival.resolve({ status: 200, body: {} }));
+    await waitFor(() => expect(result.current.state.isActing).toBe(false));
+    await act(async () => void result.current._handleConfirmDelivery());
+    expect(result.current.state.verification).toMatchObject({ title: 'Confirm Delivery' });
+  });
+
+  it('holds "Verify" while an action started under it runs, then sends the code as usual', async () => {
+    const arrival = deferred<FakeAnswer>();
+    fakes().http.on('POST', '/orders/7/arrive', () => arrival.promise);
+    fakes().http.on('POST', '/orders/7/deliver', { status: 200, body: {} });
+    await openOrder(loaded('IN_TRANSIT'), loaded('IN_TRANSIT'), loaded('DELIVERED'));
+    // The dialog opens and, in the same burst, the arrival button underneath takes a tap.
+    const arrive = screen.getByTestId('action-arrive');
+    await fireEvent.press(screen.getByTestId('action-deliver'));
+    await fireEvent.press(arrive);
+    await fireEvent.changeText(await screen.findByTestId('code-input'), '123456');
+    expect(screen.getByTestId('dialog-verify')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('dialog-verify'));
+    await fireEvent(screen.getByTestId('code-input'), 'submitEditing');
+    expect(fakes().http.sent('POST', '/orders/7/deliver')).toHaveLength(0);
+
+    await act(async () => arrival.resolve({ status: 200, body: {} }));
+    await waitFor(() => expect(screen.getByTestId('dialog-verify')).toBeEnabled());
+    expect(screen.getByTestId('code-input')).toHaveProp('value', '123456');
+    await fireEvent.press(screen.getByTestId('dialog-verify'));
+    expect(await screen.findByText('DELIVERY COMPLETED ✅')).toBeOnTheScreen();
+    expect(sentBodies('/orders/7/deliver')).toEqual([{ otp: '123456' }]);
   });
 
   it('stays above the keyboard its field opens, so "Verify" and "Cancel" can be reached', async () => {
@@ -347,20 +433,6 @@ describe('actions', () => {
     ['a 201 without message', 'arrive', 'IN_TRANSIT', 'Failed to notify clinic', { status: 201, body: {} }],
     ['a null message', 'pickup', 'ASSIGNED', 'Invalid code', { status: 400, body: { message: null } }],
     ['no message', 'deliver', 'IN_TRANSIT', 'Invalid delivery code', { status: 422, body: {} }],
-    [
-      'a refusal that is not JSON',
-      'pickup',
-      'ASSIGNED',
-      'Connection error',
-      { status: 400, body: 'bad', headers: { 'content-type': 'text/plain' } },
-    ],
-    [
-      'a message that is a number',
-      'deliver',
-      'IN_TRANSIT',
-      'Connection error',
-      { status: 400, body: { message: 42 } },
-    ],
   ])('after %s, %s on %s shows "%s" and reloads nothing', async (_case, action, status, text, answer) => {
     fakes().http.on('POST', `/orders/7/${action}`, answer);
     await openOrder(loaded(status));
@@ -372,41 +444,131 @@ describe('actions', () => {
     expect(orderLoads()).toBe(1);
   });
 
-  // The server may have applied these: the screen asks it again before offering anything.
-  it.each<[string, string, string, string, FakeAnswer]>([
-    ['accept', 'READY_FOR_PICKUP', 'no answer', 'ASSIGNED', 'no-answer'],
-    ['arrive', 'IN_TRANSIT', 'no answer', 'IN_TRANSIT', 'no-answer'],
-    ['pickup', 'ASSIGNED', 'no answer', 'IN_TRANSIT', 'no-answer'],
+  const gatewayPage: FakeAnswer = {
+    status: 502,
+    body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    headers: { 'content-type': 'text/html' },
+  };
+  const pickupDone = 'Pickup Confirmed! Starting transit...';
+  const deliveryDone = 'Delivery Confirmed! Funds released to your wallet.';
+
+  // The server may have applied these: the screen asks it again before offering anything, and where the order
+  // read back shows the step done, says so.
+  it.each<[string, string, string, FakeAnswer, string, string, string]>([
+    [
+      'accept',
+      'READY_FOR_PICKUP',
+      'no answer',
+      'no-answer',
+      'Connection error',
+      'ASSIGNED',
+      'Connection error',
+    ],
+    [
+      'accept',
+      'READY_FOR_PICKUP',
+      'a 503 with message',
+      { status: 503, body: { message: 'Try again shortly' } },
+      'Try again shortly',
+      'READY_FOR_PICKUP',
+      'Try again shortly',
+    ],
+    [
+      'arrive',
+      'IN_TRANSIT',
+      'a gateway page',
+      gatewayPage,
+      'Connection error',
+      'IN_TRANSIT',
+      'Connection error',
+    ],
+    ['pickup', 'ASSIGNED', 'no answer', 'no-answer', 'Connection error', 'IN_TRANSIT', pickupDone],
     [
       'pickup',
       'ASSIGNED',
       'a confirmation that is not JSON',
-      'IN_TRANSIT',
       { status: 200, body: 'OK', headers: { 'content-type': 'text/plain' } },
+      'Connection error',
+      'out for delivery',
+      pickupDone,
     ],
-    ['deliver', 'IN_TRANSIT', 'no answer', 'DELIVERED', 'no-answer'],
+    [
+      'pickup',
+      'ASSIGNED',
+      'a refusal that is not JSON',
+      { status: 400, body: 'bad', headers: { 'content-type': 'text/plain' } },
+      'Connection error',
+      'ASSIGNED',
+      'Connection error',
+    ],
+    [
+      'pickup',
+      'ASSIGNED',
+      'a 500 without message',
+      { status: 500, body: {} },
+      'Invalid code',
+      'COMPLETED',
+      pickupDone,
+    ],
+    ['deliver', 'IN_TRANSIT', 'a gateway page', gatewayPage, 'Connection error', 'DELIVERED', deliveryDone],
+    [
+      'deliver',
+      'IN_TRANSIT',
+      'a 503 with message',
+      { status: 503, body: { message: 'Upstream down' } },
+      'Upstream down',
+      'Completed',
+      deliveryDone,
+    ],
+    [
+      'deliver',
+      'IN_TRANSIT',
+      'a message that is a number',
+      { status: 400, body: { message: 42 } },
+      'Connection error',
+      'OUT_FOR_DELIVERY',
+      'Connection error',
+    ],
   ])(
-    '%s on %s after %s: "Connection error", then busy until the reload shows %s',
-    async (action, status, _case, after, answer) => {
+    '%s on %s after %s: its banner, busy until the read-back, whose status decides the last banner',
+    async (action, status, _case, answer, firstBanner, after, lastBanner) => {
       const reload = deferred<FakeAnswer>();
       fakes().http.on('POST', `/orders/7/${action}`, answer);
       await openOrder(loaded(status), () => reload.promise);
       if (action === 'pickup' || action === 'deliver') await enterCode(`action-${action}`, 'C0DE');
       else await fireEvent.press(screen.getByTestId(`action-${action}`));
 
-      expect(await screen.findByText('Connection error')).toBeOnTheScreen();
+      expect(await screen.findByText(firstBanner)).toBeOnTheScreen();
       await waitFor(() => expect(orderLoads()).toBe(2));
       expect(screen.getByTestId('action-busy')).toBeOnTheScreen();
       expect(screen.queryByTestId(`action-${action}`)).not.toBeOnTheScreen();
 
       await act(async () => reload.resolve(loaded(after)));
       await waitFor(() => expect(screen.queryByTestId('action-busy')).not.toBeOnTheScreen());
-      if (after === 'DELIVERED') expect(screen.getByText('DELIVERY COMPLETED ✅')).toBeOnTheScreen();
-      else if (after === 'IN_TRANSIT') expect(screen.getByTestId('action-deliver')).toBeEnabled();
-      else expect(screen.getByTestId('action-pickup')).toBeEnabled();
+      expect(currentBanner()?.message).toBe(lastBanner);
+      expect(currentBanner()?.kind).toBe(lastBanner === firstBanner ? 'error' : 'success');
+      expect(screen.getAllByTestId('banner')).toHaveLength(1);
+      if (['DELIVERED', 'Completed', 'COMPLETED'].includes(after)) {
+        expect(screen.getByTestId('action-area')).toHaveTextContent('DELIVERY COMPLETED ✅');
+      } else if (after === 'ASSIGNED') expect(screen.getByTestId('action-pickup')).toBeEnabled();
+      else if (after === 'READY_FOR_PICKUP') expect(screen.getByTestId('action-accept')).toBeEnabled();
+      else expect(screen.getByTestId('action-deliver')).toBeEnabled();
       expect(fakes().http.sent('POST', `/orders/7/${action}`)).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['pickup', 'ASSIGNED'],
+    ['deliver', 'IN_TRANSIT'],
+  ])('keeps the error when the read-back after a lost %s fails too', async (action, status) => {
+    fakes().http.on('POST', `/orders/7/${action}`, gatewayPage);
+    await openOrder(loaded(status), 'no-answer');
+    await enterCode(`action-${action}`, 'C0DE');
+    expect(await screen.findByTestId(`action-${action}`)).toBeEnabled();
+    expect(orderLoads()).toBe(2);
+    expect(currentBanner()).toMatchObject({ kind: 'error', message: 'Connection error' });
+    expect(screen.getByTestId('stale-line')).toBeOnTheScreen();
+  });
 
   it('signs out when an action is answered with 401', async () => {
     fakes().http.on('POST', '/orders/7/arrive', { status: 401 });

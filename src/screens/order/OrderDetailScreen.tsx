@@ -16,13 +16,14 @@ import { VerificationDialog } from './VerificationDialog';
 import { LoadErrorView } from '../components/LoadErrorView';
 import { StaleLine } from '../../shell/components/StaleLine';
 import { LocationShareLine } from './LocationShareLine';
+import { BannerClearance } from '../../shell/banners';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetailScreen'>;
 
 export function OrderDetailScreen({ navigation, route }: Props) {
   const { orderId } = route.params;
   const order = useOrderDetail(orderId);
-  const { currentOrder, isLoading, isWatched, verification, loadFailed, loadedAt, refreshFailed } =
+  const { currentOrder, isLoading, isWatched, verification, loadFailed, loadedAt, refreshFailed, isActing } =
     order.state;
   const insets = useSafeAreaInsets();
   const goBack = () => navigation.goBack();
@@ -59,7 +60,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         </Text>
       </TopBar>
       <StaleLine failed={refreshFailed} since={loadedAt} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} testID="order-body">
         <Stepper lighting={stepperLighting(currentOrder)} />
         <RouteCard
           caption="PICKUP POINT"
@@ -80,20 +81,25 @@ export function OrderDetailScreen({ navigation, route }: Props) {
           testID="destination-card"
         />
         <Manifest rows={manifestRows(currentOrder)} />
-        <View style={styles.actions}>
-          <LocationShareLine order={currentOrder} tracking={order.tracking} />
-          <ActionArea
-            action={orderAction(currentOrder, isLoading)}
-            isWatched={isWatched}
-            onAccept={() => void order._handleAcceptJob()}
-            onToggleWatch={() => void order.toggleWatch()}
-            onPickup={() => void order._handleConfirmPickup()}
-            onArrive={() => void order._handleNotifyArrival()}
-            onDeliver={() => void order._handleConfirmDelivery()}
-          />
-        </View>
       </ScrollView>
-      <VerificationDialog request={verification} onAnswer={order.answerVerification} />
+      {/* The next step stays in reach however long the manifest: pinned under the body, with banners above it. */}
+      <BannerClearance style={[styles.actions, { paddingBottom: insets.bottom + 12 }]} testID="order-actions">
+        <ActionArea
+          statusLines={<LocationShareLine order={currentOrder} tracking={order.tracking} />}
+          action={orderAction(currentOrder, isLoading)}
+          isWatched={isWatched}
+          onAccept={() => void order._handleAcceptJob()}
+          onToggleWatch={() => void order.toggleWatch()}
+          onPickup={() => void order._handleConfirmPickup()}
+          onArrive={() => void order._handleNotifyArrival()}
+          onDeliver={() => void order._handleConfirmDelivery()}
+        />
+      </BannerClearance>
+      <VerificationDialog
+        request={verification}
+        onAnswer={order.answerVerification}
+        verifyDisabled={isActing}
+      />
     </View>
   );
 }
@@ -103,6 +109,13 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   gone: { fontSize: 16, color: palette.muted, textAlign: 'center' },
   fee: { color: palette.success, fontWeight: 'bold', fontSize: 14, marginRight: 12 },
-  content: { padding: 16 },
-  actions: { marginTop: 24 },
+  body: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+  actions: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: palette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.outline,
+  },
 });

@@ -43,7 +43,7 @@ export function RouteCard({ caption, icon, accent, party, onCall, onNavigate, te
               <Icon source="phone" size={18} color={accent} />
               <Text style={[styles.phone, { color: accent }]}>
                 {phone}
-                <Text style={[styles.hint, { color: tint(accent, 0.7) }]}>{'  '}Tap to call</Text>
+                <Text style={[styles.hint, { color: accent }]}>{'  '}Tap to call</Text>
               </Text>
             </Pressable>
           ) : null}

@@ -8,12 +8,25 @@ import type { VerificationRequest } from './useCodeDialog';
 
 interface Props {
   request: VerificationRequest | null;
+  /** Another order action runs: "Verify" waits, disabled, until it has ended (the typed code stays). */
+  verifyDisabled?: boolean;
   /** The field's text on "Verify", null on "Cancel", a tap outside or the back action. */
   onAnswer: (typed: string | null) => void;
 }
 
-function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAnswer: Props['onAnswer'] }) {
+function CodeDialog({
+  request,
+  onAnswer,
+  verifyDisabled,
+}: {
+  request: VerificationRequest;
+  onAnswer: Props['onAnswer'];
+  verifyDisabled: boolean;
+}) {
   const [typed, setTyped] = useState('');
+  const verify = () => {
+    if (!verifyDisabled) onAnswer(typed);
+  };
   const spacing = request.numeric ? 8 : 2;
   return (
     <Dialog visible onDismiss={() => onAnswer(null)} dismissable dismissableBackButton style={styles.dialog}>
@@ -25,7 +38,7 @@ function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAns
           // Capitals as typed, whatever the keyboard does (a browser ignores autoCapitalize).
           onChangeText={(text) => setTyped(text.toUpperCase())}
           placeholder={request.hint}
-          placeholderTextColor="#CBD5E1"
+          placeholderTextColor={palette.hintOnWhite}
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"
@@ -35,7 +48,7 @@ function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAns
           textAlign="center"
           accessibilityLabel={request.hint}
           testID="code-input"
-          onSubmitEditing={() => onAnswer(typed)}
+          onSubmitEditing={verify}
           style={[styles.field, { letterSpacing: spacing }]}
         />
       </Dialog.Content>
@@ -54,7 +67,9 @@ function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAns
           mode="contained"
           buttonColor={palette.primary}
           textColor={palette.white}
-          onPress={() => onAnswer(typed)}
+          onPress={verify}
+          disabled={verifyDisabled}
+          accessibilityState={{ disabled: verifyDisabled }}
           style={styles.verify}
           contentStyle={styles.verifyContent}
           accessibilityLabel="Verify"
@@ -71,12 +86,19 @@ function CodeDialog({ request, onAnswer }: { request: VerificationRequest; onAns
  * The code dialog of pickup and delivery; each opening starts with an empty field. It stays above the keyboard
  * that its field opens, so "Verify" and "Cancel" can be reached.
  */
-export function VerificationDialog({ request, onAnswer }: Props) {
+export function VerificationDialog({ request, onAnswer, verifyDisabled = false }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Portal>
       <KeyboardAvoidingLayer bottomInset={insets.bottom} testID="code-dialog-layer">
-        {request ? <CodeDialog key={request.opening} request={request} onAnswer={onAnswer} /> : null}
+        {request ? (
+          <CodeDialog
+            key={request.opening}
+            request={request}
+            onAnswer={onAnswer}
+            verifyDisabled={verifyDisabled}
+          />
+        ) : null}
       </KeyboardAvoidingLayer>
     </Portal>
   );

@@ -11,7 +11,7 @@ import { openIfPossible, openOrReport } from '../../shell/openLink';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
 import { debugLog } from '../../platform';
-import { startsTracking } from './orderRules';
+import { orderStatusKey, startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
@@ -65,6 +65,27 @@ const leavesRetry = (outcome: Outcome<unknown>) =>
 
 const ARRIVAL_RELOAD_DELAY_MS = 300;
 
+/** A step whose answer was lost counts as done when the order read back has one of these status keys. */
+interface AppliedStep {
+  step: string;
+  statuses: readonly string[];
+  successText: string;
+}
+
+const PICKUP_SUCCESS = 'Pickup Confirmed! Starting transit...';
+const DELIVERY_SUCCESS = 'Delivery Confirmed! Funds released to your wallet.';
+
+const PICKUP_DONE: AppliedStep = {
+  step: 'Pickup',
+  statuses: ['IN_TRANSIT', 'OUT_FOR_DELIVERY', 'DELIVERED', 'COMPLETED'],
+  successText: PICKUP_SUCCESS,
+};
+const DELIVERY_DONE: AppliedStep = {
+  step: 'Delivery',
+  statuses: ['DELIVERED', 'COMPLETED'],
+  successText: DELIVERY_SUCCESS,
+};
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useOrderDetail(orderId: string) {
@@ -74,7 +95,7 @@ export function useOrderDetail(orderId: string) {
   const { _startTracking } = tracking;
   const codeDialog = useCodeDialog();
   // One action at a time, its reload included: a second tap, before the spinner is drawn, sends nothing.
-  const { run: runOneAction, isRunning: actionRunning } = useOneAtATime();
+  const { run: runOneAction, busy: isActing, isRunning: actionRunning } = useOneAtATime();
 
   // One load of the order, sent with the load's ticket: once a newer load has started, its answer is dropped.
   const loadBody = useCallback(
@@ -110,45 +131,55 @@ export function useOrderDetail(orderId: string) {
   const _loadOrder = loads.load;
 
   /**
-   * The frame every action shares: loading on, the request, 200 as success, 401 as sign-out, any other status as
-   * a refusal with the server's `message` or `refusedText`, anything unreadable as "Connection error"; loading
-   * off. When the server may have applied the action without its answer reaching the phone (no answer, or a 200
-   * that cannot be read), the order is reloaded before the action area comes back, so it shows what the server
-   * holds.
+   * The frame every action shares: loading on, the request, 200 as success, 401 as sign-out, a 4xx as a refusal
+   * with the server's `message` or `refusedText`, anything unreadable as "Connection error"; loading off. When
+   * the server may have applied the action without a usable answer reaching the phone (no answer, a 5xx, an
+   * answer that cannot be read), the order is reloaded before the action area comes back, so it shows what the
+   * server holds; where that reload shows the step done (`applied`), its own success banner takes the place of
+   * the error.
    */
   const runAction = useCallback(
     (
       send: () => Promise<HttpResponse>,
       refusedText: string,
       onSuccess: () => Promise<void>,
-      readSuccess?: (answer: HttpResponse) => unknown,
+      options: { readSuccess?: (answer: HttpResponse) => unknown; applied?: AppliedStep } = {},
     ) =>
       runOneAction(async () => {
         update({ isLoading: true });
         try {
+          const { readSuccess, applied } = options;
           const outcome = await request(send, { screen: mounted, read: readSuccess, refusal: 'message' });
-          switch (outcome.kind) {
-            case 'ok':
-              await onSuccess();
-              break;
-            case 'refused':
-              showError(outcome.message ?? refusedText);
-              break;
-            case 'no-answer':
-            case 'unreadable':
-              debugLog(`[OrderDetail] Action failed: ${outcomeText(outcome)}`);
-              showError('Connection error');
-              if (outcome.kind === 'no-answer' || outcome.status === 200) await _loadOrder();
-              break;
-            case 'unauthorized':
-            case 'closed':
-              break;
+          if (outcome.kind === 'ok') {
+            await onSuccess();
+            return;
+          }
+          if (outcome.kind === 'unauthorized' || outcome.kind === 'closed') return;
+          if (outcome.kind === 'refused') {
+            showError(outcome.message ?? refusedText);
+            if (outcome.status < 500) return;
+          } else {
+            showError('Connection error');
+          }
+          debugLog(`[OrderDetail] Action failed: ${outcomeText(outcome)}; reading the order back`);
+          // A load that read the order puts a freshly read record in place of the one held.
+          const before = live.current.currentOrder;
+          await _loadOrder();
+          if (!mounted.current || applied === undefined) return;
+          const { currentOrder } = live.current;
+          if (
+            currentOrder !== before &&
+            currentOrder !== null &&
+            applied.statuses.includes(orderStatusKey(currentOrder))
+          ) {
+            debugLog(`[OrderDetail] ${applied.step} found done on the server`);
+            showSuccess(applied.successText);
           }
         } finally {
           if (mounted.current) update({ isLoading: false });
         }
       }),
-    [_loadOrder, mounted, runOneAction, update],
+    [_loadOrder, live, mounted, runOneAction, update],
   );
 
   /** Sets the held order's status at once, ahead of the reload. */
@@ -191,6 +222,8 @@ export function useOrderDetail(orderId: string) {
   );
 
   const _handleConfirmPickup = useCallback(async () => {
+    // While another action runs the dialog does not open: the code would have nowhere to go.
+    if (actionRunning()) return;
     const code = await _showVerificationDialog(
       'ORDER CODE',
       'Enter the Order Code from the Pharmacist to confirm drug collection.',
@@ -205,14 +238,25 @@ export function useOrderDetail(orderId: string) {
         debugLog('[OrderDetail] Pickup confirmed successfully');
         setLocalStatus('IN_TRANSIT');
         void tracking.startFromPickup(live.current.currentOrder);
-        showSuccess('Pickup Confirmed! Starting transit...');
+        showSuccess(PICKUP_SUCCESS);
         await _loadOrder();
       },
-      (answer) => answer.json(), // the confirmation must be a JSON document
+      { readSuccess: (answer) => answer.json(), applied: PICKUP_DONE }, // the confirmation must be a JSON document
     );
-  }, [_loadOrder, _showVerificationDialog, live, mounted, orderId, runAction, setLocalStatus, tracking]);
+  }, [
+    _loadOrder,
+    _showVerificationDialog,
+    actionRunning,
+    live,
+    mounted,
+    orderId,
+    runAction,
+    setLocalStatus,
+    tracking,
+  ]);
 
   const _handleConfirmDelivery = useCallback(async () => {
+    if (actionRunning()) return;
     const code = await _showVerificationDialog(
       'OTP CODE',
       'Enter the 6-digit Delivery Code provided by the clinic staff.',
@@ -226,11 +270,12 @@ export function useOrderDetail(orderId: string) {
       async () => {
         debugLog('[OrderDetail] Delivery confirmed successfully');
         setLocalStatus('DELIVERED');
-        showSuccess('Delivery Confirmed! Funds released to your wallet.');
+        showSuccess(DELIVERY_SUCCESS);
         await _loadOrder(); // the delivered status ends the reporting (useLocationTracking)
       },
+      { applied: DELIVERY_DONE },
     );
-  }, [_loadOrder, _showVerificationDialog, mounted, orderId, runAction, setLocalStatus]);
+  }, [_loadOrder, _showVerificationDialog, actionRunning, mounted, orderId, runAction, setLocalStatus]);
 
   const readWatched = useCallback(async () => {
     try {
@@ -282,6 +327,8 @@ export function useOrderDetail(orderId: string) {
       loadedAt: loads.loadedAt,
       refreshFailed: loads.lastLoadFailed && live.current.currentOrder !== null,
       verification: codeDialog.request,
+      // An action runs, its reload included (an open code dialog's "Verify" waits for it to end).
+      isActing,
     },
     tracking,
     _loadOrder,
