@@ -5,6 +5,7 @@ import { deferred, fakes, type FakeAnswer } from '../../platform/fakes';
 import { currentBanner } from '../../shell/banners';
 
 const PROFILE = '/users/profile/driver';
+const STATUS = '/users/status';
 
 type Responder = Parameters<ReturnType<typeof fakes>['http']['on']>[2];
 
@@ -233,29 +234,41 @@ describe('submitting the profile', () => {
     expect(fakes().secureStore.values.size).toBe(0);
   });
 
-  it.each<[string, string, FakeAnswer]>([
+  // Every failure keeps the inputs; the ones that may come after the profile was stored ask the server first.
+  it.each<[string, string, FakeAnswer, number]>([
     [
       'a 422 with a JSON body',
       'Submission failed: {"errors":{"national_id_number":["has already been taken"]}}',
       { status: 422, body: '{"errors":{"national_id_number":["has already been taken"]}}' },
+      0,
     ],
-    ['a 201', 'Submission failed: {"message":"Created"}', { status: 201, body: { message: 'Created' } }],
-    ['a 401, without signing out', 'Submission failed: Unauthorized', { status: 401, body: 'Unauthorized' }],
-    ['an empty 500', 'Submission failed: ', { status: 500 }],
-    ['no answer', 'Network error. Check your connection.', 'no-answer'],
+    ['a 201', 'Submission failed: {"message":"Created"}', { status: 201, body: { message: 'Created' } }, 0],
+    [
+      'a 401, without signing out',
+      'Submission failed: Unauthorized',
+      { status: 401, body: 'Unauthorized' },
+      0,
+    ],
+    ['an empty 500', 'Submission failed: ', { status: 500 }, 1],
+    ['no answer', 'Network error. Check your connection.', 'no-answer', 1],
     [
       'an undecodable body',
       'Network error. Check your connection.',
       { status: 400, body: new Uint8Array([0xc3]), headers: { 'Content-Type': 'application/json' } },
+      1,
     ],
-  ])('after %s shows "%s" and keeps every input', async (_case, banner, answer) => {
+  ])('after %s shows "%s" and keeps every input', async (_case, banner, answer, readBacks) => {
     fakes().secureStore.values.set('token', 'tok-1');
+    // The read-back, where there is one, finds no profile.
+    fakes().http.on('GET', STATUS, { status: 200, body: { data: { national_id_number: '' } } });
     await submit(answer);
     expect(await screen.findByText(banner)).toBeOnTheScreen();
+    await waitFor(() => expect(completeButton()).toBeEnabled());
+    expect(fakes().http.sent('GET', STATUS)).toHaveLength(readBacks);
+    expect(screen.getByText(banner)).toBeOnTheScreen();
     expect(currentBanner()?.kind).toBe('plain');
     expect(routeNames()).toEqual(['RegistrationScreen']);
     expect(fakes().secureStore.values.get('token')).toBe('tok-1');
-    expect(completeButton()).toBeEnabled();
     expect(field('payout-details-input')).toHaveDisplayValue('0772 000111 MTN');
     expect(screen.getByRole('checkbox')).toBeChecked();
   });
@@ -275,6 +288,88 @@ describe('submitting the profile', () => {
     expect(field('region-input')).toHaveDisplayValue('Gulu');
 
     await act(async () => answer.resolve({ status: 200 }));
+    await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
+  });
+});
+
+describe('reading the profile back after a submission without a usable answer', () => {
+  const HTML_502 = {
+    status: 502,
+    body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    headers: { 'Content-Type': 'text/html' },
+  };
+  const SET_UP = { status: 200, body: { data: { national_id_number: 'CM90001234', is_verified: false } } };
+
+  async function submit(answer: Responder, status: Responder) {
+    fakes().secureStore.values.set('token', 'tok-1');
+    fakes().http.on('POST', PROFILE, answer);
+    fakes().http.on('GET', STATUS, status);
+    await toPayoutStep();
+    await type('payout-details-input', '0772 000111 MTN');
+    await fireEvent.press(screen.getByTestId('registration-terms'));
+    await fireEvent.press(completeButton());
+  }
+
+  it.each<[string, FakeAnswer, string]>([
+    ['no answer', 'no-answer', 'Network error. Check your connection.'],
+    [
+      'a gateway page (502)',
+      HTML_502,
+      'Submission failed: <html><body><h1>502 Bad Gateway</h1></body></html>',
+    ],
+    [
+      'a 503 with a message',
+      { status: 503, body: { message: 'Busy' } },
+      'Submission failed: {"message":"Busy"}',
+    ],
+  ])('after %s, a stored profile opens the dashboard and the banner goes', async (_case, answer, banner) => {
+    const readBack = deferred<FakeAnswer>();
+    await submit(answer, () => readBack.promise);
+    expect(await screen.findByText(banner)).toBeOnTheScreen();
+    // Until the server has said, "Complete Setup" cannot send the profile a second time.
+    await waitFor(() => expect(fakes().http.sent('GET', STATUS)).toHaveLength(1));
+    expect(completeButton()).toBeBusy();
+    await fireEvent.press(completeButton());
+
+    await act(async () => readBack.resolve(SET_UP));
+    await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
+    expect(screen.queryByText(banner)).not.toBeOnTheScreen();
+    expect(currentBanner()).toBeNull();
+    expect(sentBodies()).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an empty national ID', { status: 200, body: { data: { national_id_number: '' } } }],
+    ['a null national ID', { status: 200, body: { data: { national_id_number: null } } }],
+    ['no national ID', { status: 200, body: { data: { is_verified: false } } }],
+    ['a 401', { status: 401, body: { message: 'Please sign in again' } }],
+    ['a 500', { status: 500 }],
+    ['no answer', 'no-answer'],
+    [
+      'a captive portal page',
+      { status: 200, body: '<html>Buy data</html>', headers: { 'Content-Type': 'text/html' } },
+    ],
+    ['data that is not an object', { status: 200, body: { data: 'CM90001234' } }],
+  ])('with %s read back, keeps the wizard as it was, signed in', async (_case, status) => {
+    await submit('no-answer', status);
+    await waitFor(() => expect(fakes().http.sent('GET', STATUS)).toHaveLength(1));
+    await waitFor(() => expect(completeButton()).toBeEnabled());
+    expect(screen.getByText('Network error. Check your connection.')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['RegistrationScreen']);
+    expect(fakes().secureStore.values.get('token')).toBe('tok-1');
+    expect(screen.getByText('Payment\nSettlement')).toBeOnTheScreen();
+    expect(field('payout-details-input')).toHaveDisplayValue('0772 000111 MTN');
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(field('payout-method')).toHaveAccessibleName('Payment Gateway: Mobile Money');
+  });
+
+  it('lets the driver go back while it runs, and still opens the dashboard for a stored profile', async () => {
+    const readBack = deferred<FakeAnswer>();
+    await submit({ status: 500 }, () => readBack.promise);
+    await waitFor(() => expect(fakes().http.sent('GET', STATUS)).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Vehicle\nLogistics')).toBeOnTheScreen();
+    await act(async () => readBack.resolve(SET_UP));
     await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen']));
   });
 });

@@ -2,12 +2,13 @@
 import { useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
-import { showPlain } from '../../shell/banners';
+import { dismissBanner, showPlain } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
 import { useMounted } from '../../shell/useMounted';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { outcomeText, request } from '../../shell/request';
 import { debugLog } from '../../platform';
+import { profileIsSetUp } from '../login/loginRules';
 import {
   emptyForm,
   LAST_STEP,
@@ -82,21 +83,40 @@ export function useRegistration(navigation: RegistrationNavigation) {
         on401: 'refuse',
         refusal: 'body',
       });
+      let banner: number;
       switch (outcome.kind) {
         case 'ok':
           navigation.replace('DashboardScreen');
-          break;
+          return;
         case 'refused':
-          showPlain('Submission failed: ' + (outcome.message ?? ''));
+          banner = showPlain('Submission failed: ' + (outcome.message ?? ''));
+          // A 4xx is the server turning the profile down; a 5xx may come after it was stored.
+          if (outcome.status < 500) return;
+          debugLog(`Profile submission failed: ${outcomeText(outcome)}`);
           break;
         case 'no-answer':
         case 'unreadable':
           debugLog(`Profile submission failed: ${outcomeText(outcome)}`);
-          showPlain('Network error. Check your connection.');
+          banner = showPlain('Network error. Check your connection.');
           break;
         case 'unauthorized':
         case 'closed':
-          break;
+          return;
+      }
+      // The server may have stored the profile and lost only its answer: ask it before "Complete Setup" is
+      // offered again, so a second submission cannot overwrite a profile already under review.
+      const status = await request(() => ApiService.checkProfileStatus(), {
+        screen: mounted,
+        on401: 'refuse',
+        read: (answer) => profileIsSetUp(answer.json()),
+      });
+      const setUp = status.kind === 'ok' && status.value;
+      debugLog(
+        `Profile read back: ${status.kind === 'ok' ? (setUp ? 'set up' : 'not set up') : outcomeText(status)}`,
+      );
+      if (setUp) {
+        dismissBanner(banner);
+        navigation.replace('DashboardScreen');
       }
     });
   };
