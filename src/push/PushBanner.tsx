@@ -6,7 +6,10 @@ import { palette } from '../shell/theme';
 function PushBannerContent({ title, text }: { title: string; text: string }) {
   return (
     <View>
-      <Text style={styles.title}>{title}</Text>
+      {/* Two lines of title and two of text: a banner stays at most four lines tall. */}
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {title}
+      </Text>
       <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
         {text}
       </Text>
@@ -14,7 +17,7 @@ function PushBannerContent({ title, text }: { title: string; text: string }) {
   );
 }
 
-// The push banners shown: they stack until "VIEW" or a swipe, so several can be on screen at once.
+// The push banners shown: they stack until "VIEW" or a swipe (three at most: a fourth closes the oldest).
 const pushIds = new Set<number>();
 
 /** Shows the banner until "VIEW" (which runs `onView`) or a swipe. */

@@ -335,6 +335,28 @@ describe('foreground messages', () => {
       expect(screen.queryAllByTestId('banner')).toEqual([]);
     });
 
+    it('a fourth push banner closes the oldest, newest on top, while every notification stays', async () => {
+      await mountNavigator();
+      await initialize();
+      await deliverForeground({ notification: { title: 'One', body: 'Order 1' }, data: {} });
+      await act(async () => void banners.showError('Connection error'));
+      for (const n of ['Two', 'Three', 'Four']) {
+        await deliverForeground({ notification: { title: n, body: `Order ${n}` }, data: {} });
+      }
+      // The ordinary banner is not one of the three and is not pushed out by them.
+      expect(stack()).toEqual([
+        'Four / Order Four',
+        'Three / Order Three',
+        'Two / Order Two',
+        'Connection error',
+      ]);
+      expect(shown().map((n) => n.title)).toEqual(['One', 'Two', 'Three', 'Four']);
+
+      // The kept ones still work as before.
+      await fireEvent.press(within(screen.getAllByTestId('banner')[2]).getByText('VIEW'));
+      expect(stack()).toEqual(['Four / Order Four', 'Three / Order Three', 'Connection error']);
+    });
+
     it('a swipe on the top banner leaves the one below', async () => {
       await mountNavigator();
       await initialize();

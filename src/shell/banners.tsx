@@ -1,8 +1,10 @@
 import type React from 'react';
 // Feedback banners at the bottom of the screen. One ordinary banner is shown at a time: a new one replaces
 // it. A persistent banner (a push message) stays until its action or a swipe: banners that come later
-// stack above it, the newest on top, and leave it in place.
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+// stack above it, the newest on top, and leave it in place. At most three persistent banners are shown: a
+// fourth closes the oldest one. A screen with a bar pinned to its bottom (the order screen's actions, the
+// wizard's Back/Continue) wraps it in `BannerClearance`, and the banners float above that bar.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -10,6 +12,9 @@ import {
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,13 +55,26 @@ function emit(): void {
   listeners.forEach((l) => l());
 }
 
+/** How many persistent banners can be on screen at once; a newer one closes the oldest. */
+export const MAX_PERSISTENT_BANNERS = 3;
+
 export function showBanner(
   banner: Omit<Banner, 'id' | 'durationMs' | 'kind'> & Partial<Pick<Banner, 'durationMs' | 'kind'>>,
 ): number {
   const id = nextId++;
   const next: Banner = { kind: 'info', durationMs: DEFAULT_BANNER_MS, ...banner, id };
-  // An ordinary banner takes the place of the ordinary one shown; persistent ones are never pushed out.
-  const kept = next.persistent ? shown : shown.filter((b) => b.persistent);
+  // An ordinary banner takes the place of the ordinary one shown; a persistent one leaves the others, except
+  // the oldest persistent one when the stack would grow past its limit (the notification behind it stays in
+  // the tray: only the banner goes).
+  let kept = next.persistent ? shown : shown.filter((b) => b.persistent);
+  if (next.persistent) {
+    const persistent = kept.filter((b) => b.persistent);
+    const excess = persistent.length + 1 - MAX_PERSISTENT_BANNERS;
+    if (excess > 0) {
+      const closed = new Set(persistent.slice(0, excess).map((b) => b.id));
+      kept = kept.filter((b) => !closed.has(b.id));
+    }
+  }
   shown = [...kept, next];
   emit();
   return id;
@@ -90,6 +108,52 @@ export function shownBanners(): readonly Banner[] {
 function subscribe(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+// The bars pinned to the bottom of the screens shown, by registration, with their heights.
+const clearances = new Map<number, number>();
+let clearance = 0;
+let nextClearanceId = 1;
+
+function setClearance(key: number, height: number | null): void {
+  if (height === null) clearances.delete(key);
+  else clearances.set(key, height);
+  const next = Math.max(0, ...clearances.values());
+  if (next !== clearance) {
+    clearance = next;
+    emit();
+  }
+}
+
+/** The height (in points) from the bottom of the screen that banners keep clear of; 0 without a pinned bar. */
+export function bannerClearance(): number {
+  return clearance;
+}
+
+interface ClearanceProps {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A bar pinned to the bottom of its screen that banners must not cover: while it is mounted, the banners float
+ * above it, at its height from the bottom of the screen. The bar is expected to end at the bottom edge, the
+ * space it keeps for the navigation bar included (so the banners keep no such space of their own). With
+ * several shown, the tallest counts.
+ */
+export function BannerClearance({ children, style, testID }: ClearanceProps) {
+  const [key] = useState(() => nextClearanceId++);
+  useEffect(() => () => setClearance(key, null), [key]);
+  return (
+    <View
+      style={style}
+      testID={testID}
+      onLayout={(e: LayoutChangeEvent) => setClearance(key, Math.ceil(e.nativeEvent.layout.height))}
+    >
+      {children}
+    </View>
+  );
 }
 
 const backgrounds: Record<BannerKind, string> = {
@@ -148,19 +212,20 @@ const dismissActions = [{ name: 'dismiss', label: 'Dismiss' }];
  */
 export function BannerHost() {
   const banners = useSyncExternalStore(subscribe, shownBanners, shownBanners);
+  const above = useSyncExternalStore(subscribe, bannerClearance, bannerClearance);
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingLayer bottomInset={insets.bottom} testID="banner-layer">
       {banners.length > 0 ? (
-        <View pointerEvents="box-none" style={styles.stack}>
+        <View pointerEvents="box-none" style={[styles.stack, { bottom: above }]} testID="banner-stack">
           {/* Keyed by banner, so each one starts afresh (and a swiped one leaves no offset behind), while the
               banners that stay keep their state when another comes or goes. The lowest, the oldest, keeps
-              clear of the navigation bar for the whole stack. */}
+              clear of the navigation bar for the whole stack, unless a pinned bar already does. */}
           {[...banners].reverse().map((banner, i) => (
             <BannerView
               key={banner.id}
               banner={banner}
-              bottomInset={i === banners.length - 1 ? insets.bottom : 0}
+              bottomInset={i === banners.length - 1 && above === 0 ? insets.bottom : 0}
             />
           ))}
         </View>
@@ -225,8 +290,30 @@ function BannerView({ banner, bottomInset }: { banner: Banner; bottomInset: numb
 }
 
 function content(banner: Banner): React.ReactNode {
-  return banner.render ? banner.render() : <Text style={styles.text}>{banner.message}</Text>;
+  // However long the message (a whole answer body, say), the banner stays a few lines tall.
+  return banner.render ? (
+    banner.render()
+  ) : (
+    <Text style={styles.text} numberOfLines={BANNER_MAX_LINES} ellipsizeMode="tail">
+      {drawnText(banner.message)}
+    </Text>
+  );
 }
+
+/** More than four lines can hold on any screen; a longer message is cut here, so a huge one is never laid out. */
+const BANNER_MAX_CHARS = 1000;
+
+function drawnText(message: string): string {
+  if (message.length <= BANNER_MAX_CHARS) return message;
+  let end = BANNER_MAX_CHARS;
+  // Never split a character written as two UTF-16 units.
+  const last = message.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${message.slice(0, end)}…`;
+}
+
+/** The most lines of text a banner draws; the rest is cut with an ellipsis. */
+export const BANNER_MAX_LINES = 4;
 
 /** Space under a floating banner, above the navigation bar (or the keyboard). */
 const FLOATING_GAP = 8;
