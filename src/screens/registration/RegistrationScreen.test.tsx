@@ -1,3 +1,4 @@
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PHONE_INSETS, renderApp, routeNames } from '../../testing/renderApp';
 import { closeKeyboard, layOutFullWindow, openKeyboard } from '../../testing/keyboard';
@@ -374,6 +375,69 @@ describe('reading the profile back after a submission without a usable answer', 
   });
 });
 
+describe('ways out of the wizard', () => {
+  const signOutButton = () => screen.getByRole('button', { name: 'Sign Out' });
+  /** Android's back button or gesture, as the system hands it to the app. */
+  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('signs out from the top bar, to the login screen alone, on any step', async () => {
+    fakes().secureStore.values.set('token', 'tok-1');
+    fakes().preferences.values.set('user', '{"name":"Amina"}');
+    fakes().preferences.values.set('watched_orders', ['7']);
+    await renderApp('RegistrationScreen');
+    await fillIdentity();
+    await fireEvent.press(continueButton());
+    await fireEvent.press(signOutButton());
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(fakes().secureStore.values.has('token')).toBe(false);
+    expect(fakes().preferences.values.has('user')).toBe(false);
+    expect(fakes().preferences.values.get('watched_orders')).toEqual(['7']);
+    expect(fakes().http.requests).toHaveLength(0);
+  });
+
+  it('lets a driver whose sign-in the server no longer knows leave for the login screen', async () => {
+    fakes().secureStore.values.set('token', 'tok-old');
+    fakes().http.on('POST', PROFILE, { status: 401, body: { message: 'Please sign in again' } });
+    await toPayoutStep();
+    await type('payout-details-input', '0772 000111 MTN');
+    await fireEvent.press(screen.getByTestId('registration-terms'));
+    await fireEvent.press(completeButton());
+    expect(
+      await screen.findByText('Submission failed: {"message":"Please sign in again"}'),
+    ).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['RegistrationScreen']);
+
+    await fireEvent.press(signOutButton());
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(fakes().secureStore.values.has('token')).toBe(false);
+  });
+
+  it('goes one step back on the system back from steps 3 and 2, and leaves the app from step 1', async () => {
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      await toPayoutStep();
+      await type('payout-details-input', 'MTN 0772');
+      await pressBack();
+      expect(screen.getByText('Vehicle\nLogistics')).toBeOnTheScreen();
+      expect(field('region-input')).toHaveDisplayValue('Kampala');
+      await pressBack();
+      expect(screen.getByText('Operator\nIdentity')).toBeOnTheScreen();
+      expect(field('name-input')).toHaveDisplayValue('Amina Nakato');
+      expect(leave).not.toHaveBeenCalled();
+
+      await pressBack();
+      expect(leave).toHaveBeenCalledTimes(1);
+
+      // Forward again, every text is still there.
+      await fireEvent.press(continueButton());
+      await fireEvent.press(continueButton());
+      expect(field('payout-details-input')).toHaveDisplayValue('MTN 0772');
+    } finally {
+      leave.mockRestore();
+    }
+  });
+});
+
 describe('on a phone', () => {
   afterEach(() => closeKeyboard());
 
@@ -381,6 +445,16 @@ describe('on a phone', () => {
     await renderApp('RegistrationScreen');
     expect(screen.getByTestId('top-bar-root-layer')).toHaveStyle({ paddingTop: PHONE_INSETS.top });
     expect(screen.getByTestId('wizard-bar')).toHaveStyle({ paddingBottom: 16 + PHONE_INSETS.bottom });
+  });
+
+  it('floats its banners above Back / Continue', async () => {
+    await renderApp('RegistrationScreen');
+    await fireEvent(screen.getByTestId('wizard-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 780, width: 411, height: 16 + 50 + 16 + PHONE_INSETS.bottom } },
+    });
+    await fireEvent.press(continueButton());
+    expect(await screen.findByText('Please fill operator details')).toBeOnTheScreen();
+    expect(screen.getByTestId('banner-stack')).toHaveStyle({ bottom: 130 });
   });
 
   it('sets Back / Continue on the keyboard while it is up, and back down when it closes', async () => {

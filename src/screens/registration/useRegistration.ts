@@ -1,11 +1,12 @@
 // The driver profile wizard's state and actions: three steps of inputs, one request at the end.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
 import { dismissBanner, showPlain } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
 import { useMounted } from '../../shell/useMounted';
 import { useOneAtATime } from '../../shell/useOneAtATime';
+import { useSystemBack } from '../../shell/useSystemBack';
 import { outcomeText, request } from '../../shell/request';
 import { debugLog } from '../../platform';
 import { profileIsSetUp } from '../login/loginRules';
@@ -62,10 +63,17 @@ export function useRegistration(navigation: RegistrationNavigation) {
   };
 
   /** One step back without any check; usable while a submission runs. */
-  const goBack = () => {
+  const goBack = useCallback(() => {
     setRequiredErrors(new Set());
-    setStep(previousStep(step));
-  };
+    setStep(previousStep);
+  }, []);
+
+  // On steps 2 and 3 the system's back goes one step back, as the back control does; on step 1 it is the
+  // system's own (the wizard is the only screen).
+  useSystemBack(step > 1 ? goBack : null);
+
+  /** Signs out, as the dashboard's drawer does: the login screen becomes the only screen. */
+  const signOut = useCallback(() => void ApiService.handleUnauthorized(mounted), [mounted]);
 
   const _submitProfile = async () => {
     if (submissionRunning()) return;
@@ -134,5 +142,6 @@ export function useRegistration(navigation: RegistrationNavigation) {
     _nextStep,
     _submitProfile,
     goBack,
+    signOut,
   };
 }
