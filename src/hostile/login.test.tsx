@@ -72,6 +72,10 @@ describe('sign-in with any answers', () => {
         check(verifyFailure === undefined, `the verification ends: ${String(verifyFailure)}`);
         check(hook.result.current.isLoading === false, 'loading ends after the verification');
         const banners = hook.banners.shown.slice(1);
+        // Without a usable answer the code may be used up: a new one can be asked for at once.
+        if (!isAnswer(verifyAnswer) || verifyAnswer.status >= 500) {
+          check(hook.result.current.resendCountdown === 0, 'the countdown ends after a lost verification');
+        }
         const stored = fakes.secureStore.values.get('token');
         if (stored === undefined) {
           const allowed = [LOGIN_TEXTS.failed, LOGIN_TEXTS.invalidCode, serverMessage(verifyAnswer)];
@@ -83,15 +87,14 @@ describe('sign-in with any answers', () => {
           if (isAnswer(verifyAnswer, 200)) check(banners[0] === LOGIN_TEXTS.failed, 'a broken sign-in');
         } else {
           check(isAnswer(verifyAnswer, 200), 'a token is stored from a 200 answer only');
-          // Signed in: on to the next screen, or the failure banner when the profile check broke.
-          const wentOn = navigated.length === 1 && banners.length === 0;
-          const failed = navigated.length === 0 && banners.length === 1 && banners[0] === LOGIN_TEXTS.failed;
-          check(wentOn || failed, `navigated ${JSON.stringify(navigated)}, shown ${JSON.stringify(banners)}`);
-          if (statusAnswer.kind !== 'answer') check(failed, 'no answer to the profile check fails');
-          else if (statusAnswer.status !== 200) check(navigated[0] === 'RegistrationScreen', 'to the wizard');
-          if (wentOn) {
-            check(['DashboardScreen', 'RegistrationScreen'].includes(navigated[0]), 'a next screen');
-          }
+          // Signed in: on to the next screen whatever the profile check answered, with no banner. Only a 200
+          // can send the driver to the wizard; the dashboard asks again about anything else.
+          check(
+            navigated.length === 1 && banners.length === 0,
+            `navigated ${JSON.stringify(navigated)}, shown ${JSON.stringify(banners)}`,
+          );
+          check(['DashboardScreen', 'RegistrationScreen'].includes(navigated[0]), 'a next screen');
+          if (!isAnswer(statusAnswer, 200)) check(navigated[0] === 'DashboardScreen', 'to the dashboard');
           check(
             !fakes.log.lines.some((line) => line.includes(stored) && stored.length >= 8),
             'no debug line holds the sign-in token',

@@ -149,6 +149,43 @@ describe('the resend countdown', () => {
     },
   );
 
+  it.each<[string, FakeAnswer, string]>([
+    ['no answer', 'no-answer', 'Verification failed. Try again later.'],
+    [
+      'a gateway page (502)',
+      { status: 502, body: '<html>Bad Gateway</html>', headers: { 'Content-Type': 'text/html' } },
+      'Verification failed. Try again later.',
+    ],
+    ['a 503 with a message', { status: 503, body: { message: 'Try again soon' } }, 'Try again soon'],
+  ])(
+    'ends at once when "Verify and Login" gets %s, offering "Resend Code"',
+    async (_case, answer, banner) => {
+      fakes().http.on('POST', '/auth/verify-otp', answer);
+      await toCodeEntry();
+      await tick(10_000);
+      await verify('1234');
+      expect(await screen.findByText(banner)).toBeOnTheScreen();
+      const resend = await screen.findByRole('button', { name: 'Resend Code' });
+      expect(resend).toBeEnabled();
+      // The stopped countdown does not come back with the next tick.
+      await tick(2000);
+      expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+      expect(await screen.findByRole('button', { name: 'Resend code in 60s' })).toBeDisabled();
+      expect(fakes().http.sent('POST', '/auth/request-otp')).toHaveLength(2);
+    },
+  );
+
+  it('goes on after a refused code', async () => {
+    fakes().http.on('POST', '/auth/verify-otp', { status: 401, body: { message: 'Code expired' } });
+    await toCodeEntry();
+    await tick(10_000);
+    await verify('1234');
+    expect(await screen.findByText('Code expired')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Resend code in 50s' })).toBeDisabled();
+  });
+
   it('stops its timer when the screen closes', async () => {
     const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
     const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
@@ -297,17 +334,6 @@ describe('verifying the code', () => {
     expect(routeNames()).toEqual(['LoginScreen']);
   });
 
-  it('keeps the stored sign-in when the profile check gets no answer', async () => {
-    fakes().http.on('POST', '/auth/verify-otp', { status: 200, body: { token: 'tok-1' } });
-    fakes().http.on('GET', '/users/status', 'no-answer');
-    await toCodeEntry();
-    await verify('1234');
-    expect(await screen.findByText('Verification failed. Try again later.')).toBeOnTheScreen();
-    expect(fakes().secureStore.values.get('token')).toBe('tok-1');
-    expect(routeNames()).toEqual(['LoginScreen']);
-    expect(mainButton('Verify and Login')).toBeEnabled();
-  });
-
   it('keeps a token out of the debug log when the sign-in answer is broken', async () => {
     // A server that sends the bare token as text.
     fakes().http.on('POST', '/auth/verify-otp', { status: 200, body: 'secret-tok-1' });
@@ -331,6 +357,7 @@ describe('verifying the code', () => {
 describe('after a successful sign-in', () => {
   const signedIn = (body: object) => fakes().http.on('POST', '/auth/verify-otp', { status: 200, body });
 
+  // Only a readable 200 without a national ID opens the wizard; the dashboard asks again about anything else.
   it.each<[string, 'DashboardScreen' | 'RegistrationScreen', FakeAnswer]>([
     [
       'an empty national ID',
@@ -344,12 +371,6 @@ describe('after a successful sign-in', () => {
       { status: 200, body: { data: { national_id_number: null } } },
     ],
     ['no data', 'RegistrationScreen', { status: 200, body: {} }],
-    ['a 500', 'RegistrationScreen', { status: 500, body: 'Internal Server Error' }],
-    [
-      'a 201 with a national ID',
-      'RegistrationScreen',
-      { status: 201, body: { data: { national_id_number: 'CM1' } } },
-    ],
     [
       'the number 0 as national ID',
       'DashboardScreen',
@@ -365,6 +386,20 @@ describe('after a successful sign-in', () => {
       'DashboardScreen',
       { status: 200, body: { data: { national_id_number: ' ' } } },
     ],
+    ['a 500', 'DashboardScreen', { status: 500, body: 'Internal Server Error' }],
+    [
+      'a 201 without a national ID',
+      'DashboardScreen',
+      { status: 201, body: { data: { national_id_number: '' } } },
+    ],
+    ['a 404', 'DashboardScreen', { status: 404, body: { data: { national_id_number: '' } } }],
+    ['no answer', 'DashboardScreen', 'no-answer'],
+    [
+      'a captive portal page',
+      'DashboardScreen',
+      { status: 200, body: '<html>Buy a bundle</html>', headers: { 'Content-Type': 'text/html' } },
+    ],
+    ['data that is not an object', 'DashboardScreen', { status: 200, body: { data: '' } }],
   ])('with %s in the profile status replaces the login with %s', async (_case, route, status) => {
     signedIn({ token: 'tok-1', user: { name: 'Amina Nakato' } });
     fakes().http.on('GET', '/users/status', status);
@@ -373,16 +408,36 @@ describe('after a successful sign-in', () => {
     await waitFor(() => expect(routeNames()).toEqual([route]));
     expect(screen.getByTestId(route)).toBeOnTheScreen();
     expect(screen.queryByTestId('LoginScreen')).not.toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).not.toBeOnTheScreen();
+    expect(fakes().secureStore.values.get('token')).toBe('tok-1');
   });
 
-  it('fails the sign-in on a profile status whose data is not an object', async () => {
-    signedIn({ token: 'tok-1' });
-    fakes().http.on('GET', '/users/status', { status: 200, body: { data: 'CM1' } });
-    await toCodeEntry();
-    await verify('1234');
-    expect(await screen.findByText('Verification failed. Try again later.')).toBeOnTheScreen();
-    expect(routeNames()).toEqual(['LoginScreen']);
-  });
+  it.each<[string, FakeAnswer, string]>([
+    ['no answer', 'no-answer', 'Could not reach the server.'],
+    [
+      'a 503',
+      { status: 503, body: { message: 'Down for maintenance' } },
+      'Could not load your account status.',
+    ],
+  ])(
+    'after %s to the profile status, the dashboard says so and sends a driver without a profile on',
+    async (_case, failure, text) => {
+      signedIn({ token: 'tok-1' });
+      fakes().http.onSequence('GET', '/users/status', [
+        failure,
+        failure,
+        { status: 200, body: { data: { national_id_number: '' } } },
+      ]);
+      await toCodeEntry();
+      await verify('1234');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['DashboardScreen']);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(routeNames()).toEqual(['RegistrationScreen']));
+      expect(fakes().http.sent('GET', '/users/status')).toHaveLength(3);
+    },
+  );
 
   it.each([
     [

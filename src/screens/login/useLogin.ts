@@ -114,9 +114,18 @@ export function useLogin(navigation: LoginNavigation) {
       on401: 'refuse',
       read: (answer) => profileIsSetUp(answer.json()),
     });
-    if (status.kind === 'no-answer' || status.kind === 'unreadable') throw new Error(outcomeText(status));
-    const setUp = status.kind === 'ok' && status.value;
-    if (mounted.current) navigation.replace(setUp ? 'DashboardScreen' : 'RegistrationScreen');
+    // Only a status the server plainly gave opens the wizard: a profile sent before must not be sent again over
+    // it. Without one the dashboard's own first load asks again, and sends a driver without a profile on.
+    const needsWizard = status.kind === 'ok' && !status.value;
+    if (status.kind !== 'ok') debugLog(`Profile status after sign-in: ${outcomeText(status)}`);
+    if (mounted.current) navigation.replace(needsWizard ? 'RegistrationScreen' : 'DashboardScreen');
+  };
+
+  /** Offers "Resend Code" at once: the code may have been used up by a check whose answer was lost. */
+  const endResendCountdown = () => {
+    stopResendTimer();
+    resendDeadline.current = 0;
+    setResendCountdown(0);
   };
 
   const _verifyOtp = async () => {
@@ -142,8 +151,14 @@ export function useLogin(navigation: LoginNavigation) {
             await completeSignIn(outcome.value);
             return;
           case 'refused':
-            if (mounted.current) showError(outcome.message ?? 'Invalid code. Please try again.');
+            if (!mounted.current) return;
+            if (outcome.status >= 500) endResendCountdown();
+            showError(outcome.message ?? 'Invalid code. Please try again.');
             return;
+          case 'no-answer':
+          case 'unreadable':
+            if (mounted.current) endResendCountdown();
+            throw new Error(outcomeText(outcome));
           default:
             throw new Error(outcomeText(outcome));
         }

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { HelperText, IconButton, Menu, ProgressBar } from 'react-native-paper';
+import { Appbar, HelperText, IconButton, Menu, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextField } from '../../shell/components/AppTextField';
 import { KeyboardAvoidingScreen } from '../../shell/components/KeyboardAvoiding';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
-import { TopBar } from '../../shell/components/TopBar';
+import { barActionStyle, TopBar } from '../../shell/components/TopBar';
+import { BannerClearance } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette } from '../../shell/theme';
 import { TermsRow } from '../components/TermsRow';
@@ -55,7 +56,18 @@ export function RegistrationScreen({ navigation }: Props) {
   return (
     // Back / Continue sit on the keyboard while the driver types, above the navigation bar otherwise.
     <KeyboardAvoidingScreen testID="RegistrationScreen" style={styles.screen} bottomInset={insets.bottom}>
-      <TopBar title="DRIVER ONBOARDING" />
+      {/* A way out for a driver who stops here, or whose sign-in the server no longer knows. */}
+      <TopBar title="DRIVER ONBOARDING" centreOnBar>
+        <Appbar.Action
+          icon="logout"
+          color={palette.primary}
+          onPress={wizard.signOut}
+          accessibilityLabel="Sign Out"
+          accessibilityRole="button"
+          testID="sign-out-button"
+          style={barActionStyle}
+        />
+      </TopBar>
       {/* On the web Paper's bar fills its parent's height: the wrapper keeps it a thin line. */}
       <View style={styles.progressTrack}>
         <ProgressBar
@@ -90,7 +102,11 @@ export function RegistrationScreen({ navigation }: Props) {
         ) : null}
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: BAR_PADDING + insets.bottom }]} testID="wizard-bar">
+      {/* The banners float above this bar, never over Continue. */}
+      <BannerClearance
+        style={[styles.bottomBar, { paddingBottom: BAR_PADDING + insets.bottom }]}
+        testID="wizard-bar"
+      >
         {step > 1 ? (
           <IconButton
             icon="arrow-left"
@@ -111,7 +127,7 @@ export function RegistrationScreen({ navigation }: Props) {
           testID="continue-button"
           style={styles.main}
         />
-      </View>
+      </BannerClearance>
     </KeyboardAvoidingScreen>
   );
 }

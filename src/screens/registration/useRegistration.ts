@@ -1,13 +1,15 @@
 // The driver profile wizard's state and actions: three steps of inputs, one request at the end.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
-import { showPlain } from '../../shell/banners';
+import { dismissBanner, showPlain } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
 import { useMounted } from '../../shell/useMounted';
 import { useOneAtATime } from '../../shell/useOneAtATime';
+import { useSystemBack } from '../../shell/useSystemBack';
 import { outcomeText, request } from '../../shell/request';
 import { debugLog } from '../../platform';
+import { profileIsSetUp } from '../login/loginRules';
 import {
   emptyForm,
   LAST_STEP,
@@ -61,10 +63,17 @@ export function useRegistration(navigation: RegistrationNavigation) {
   };
 
   /** One step back without any check; usable while a submission runs. */
-  const goBack = () => {
+  const goBack = useCallback(() => {
     setRequiredErrors(new Set());
-    setStep(previousStep(step));
-  };
+    setStep(previousStep);
+  }, []);
+
+  // On steps 2 and 3 the system's back goes one step back, as the back control does; on step 1 it is the
+  // system's own (the wizard is the only screen).
+  useSystemBack(step > 1 ? goBack : null);
+
+  /** Signs out, as the dashboard's drawer does: the login screen becomes the only screen. */
+  const signOut = useCallback(() => void ApiService.handleUnauthorized(mounted), [mounted]);
 
   const _submitProfile = async () => {
     if (submissionRunning()) return;
@@ -82,21 +91,40 @@ export function useRegistration(navigation: RegistrationNavigation) {
         on401: 'refuse',
         refusal: 'body',
       });
+      let banner: number;
       switch (outcome.kind) {
         case 'ok':
           navigation.replace('DashboardScreen');
-          break;
+          return;
         case 'refused':
-          showPlain('Submission failed: ' + (outcome.message ?? ''));
+          banner = showPlain('Submission failed: ' + (outcome.message ?? ''));
+          // A 4xx is the server turning the profile down; a 5xx may come after it was stored.
+          if (outcome.status < 500) return;
+          debugLog(`Profile submission failed: ${outcomeText(outcome)}`);
           break;
         case 'no-answer':
         case 'unreadable':
           debugLog(`Profile submission failed: ${outcomeText(outcome)}`);
-          showPlain('Network error. Check your connection.');
+          banner = showPlain('Network error. Check your connection.');
           break;
         case 'unauthorized':
         case 'closed':
-          break;
+          return;
+      }
+      // The server may have stored the profile and lost only its answer: ask it before "Complete Setup" is
+      // offered again, so a second submission cannot overwrite a profile already under review.
+      const status = await request(() => ApiService.checkProfileStatus(), {
+        screen: mounted,
+        on401: 'refuse',
+        read: (answer) => profileIsSetUp(answer.json()),
+      });
+      const setUp = status.kind === 'ok' && status.value;
+      debugLog(
+        `Profile read back: ${status.kind === 'ok' ? (setUp ? 'set up' : 'not set up') : outcomeText(status)}`,
+      );
+      if (setUp) {
+        dismissBanner(banner);
+        navigation.replace('DashboardScreen');
       }
     });
   };
@@ -114,5 +142,6 @@ export function useRegistration(navigation: RegistrationNavigation) {
     _nextStep,
     _submitProfile,
     goBack,
+    signOut,
   };
 }
