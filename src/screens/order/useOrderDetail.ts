@@ -1,6 +1,7 @@
 // One order from acceptance to delivery: loading it, the four actions with code confirmation and watching a
 // ready job; the position reporting while the order is in transit is useLocationTracking's.
 import { useCallback, useEffect } from 'react';
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
 import { asObject, isObject, member, optObject, type JsonObject, type JsonValue } from '../../api/json';
@@ -44,7 +45,7 @@ const initialState: OrderDetailState = {
 
 /** The order answer's `order` (null when it has none); throws when the answer or the member is no object. */
 function readOrder(answer: HttpResponse): { order: JsonObject | null; status: JsonValue | undefined } {
-  const body = asObject(answer.json(), 'order answer');
+  const body = asObject(answer.json(keep.order), 'order answer');
   const orderValue = member(body, 'order');
   const status = isObject(orderValue) ? member(orderValue, 'status') : undefined;
   return { order: optObject(orderValue, 'order') ?? null, status };
@@ -202,7 +203,7 @@ export function useOrderDetail(orderId: string) {
         showSuccess('Pickup Confirmed! Starting transit...');
         await _loadOrder();
       },
-      (answer) => answer.json(), // the confirmation must be a JSON document
+      (answer) => answer.json(keep.pickup), // the confirmation must be a JSON document
     );
   }, [_loadOrder, _showVerificationDialog, mounted, orderId, runAction, setLocalStatus]);
 

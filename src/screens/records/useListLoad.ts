@@ -4,16 +4,17 @@
 // "Error: " and its text to the debug log.
 import { useCallback, useEffect, useState } from 'react';
 import type { HttpResponse } from '../../api/httpResponse';
-import type { JsonObject, JsonValue } from '../../api/json';
+import type { JsonObject, JsonValue, KeepList } from '../../api/json';
 import { debugLog } from '../../platform';
 import { isFailure, outcomeText, request } from '../../shell/request';
 import { useLoadMarks } from '../../shell/useLoadMarks';
 import { useMounted } from '../../shell/useMounted';
 
-/** The request and the reader must be stable (module-level functions). */
+/** The request, the reader and the answer's keep list must be stable (module-level). */
 export function useListLoad(
   send: () => Promise<HttpResponse>,
   read: (body: JsonValue) => readonly JsonObject[],
+  kept: KeepList,
 ) {
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(true);
@@ -22,7 +23,7 @@ export function useListLoad(
 
   const load = useCallback(async () => {
     setLoading(true);
-    const outcome = await request(send, { screen: mounted, read: (answer) => read(answer.json()) });
+    const outcome = await request(send, { screen: mounted, read: (answer) => read(answer.json(kept)) });
     if (outcome.kind === 'closed') return;
     if (outcome.kind === 'ok') {
       setRecords(outcome.value);
@@ -32,7 +33,7 @@ export function useListLoad(
       failed();
     }
     setLoading(false);
-  }, [mounted, send, read, loaded, failed]);
+  }, [mounted, send, read, kept, loaded, failed]);
 
   useEffect(() => {
     void load();

@@ -1,5 +1,6 @@
 // The wallet's data and actions: balance, lifetime earnings, payout requests, and the withdrawal.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject } from '../../api/json';
 import { debugLog } from '../../platform';
@@ -30,7 +31,7 @@ export function useWallet() {
       runLoad(async () => {
         const outcome = await request(() => ApiService.getDriverWallet(), {
           screen: mounted,
-          read: (answer) => readWallet(answer.json()),
+          read: (answer) => readWallet(answer.json(keep.wallet)),
         });
         if (outcome.kind === 'closed') return;
         setStarted(true);
