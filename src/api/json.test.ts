@@ -261,6 +261,8 @@ describe('decodeJson with a keep list', () => {
   it.each([
     '{"delivery_fee":1.5.5}',
     '{"delivery_fee":1.5e}',
+    '{"delivery_fee":1e5e5}',
+    '{"delivery_fee":1E2E3,"x":1}',
     '{"delivery_fee":01.5}',
     '{"delivery_fee":-}',
     '{"delivery_fee":1.5-0}',
