@@ -26,16 +26,11 @@ const SKIPPABLE = /(?:[^"\-0-9]+|"[^"\\]*"|-?[1-9][0-9]{0,14}(?![0-9.eE])|0(?![0
  */
 export type KeepList = readonly string[];
 
-export interface DecodeOptions {
-  /** Keep number texts only under members of these names; absent: keep them everywhere. */
-  keep?: KeepList;
-}
-
 /**
- * Parses strict JSON, keeping the text of every number literal whose text matters (with `keep`, only of those
- * under the named members). Throws a SyntaxError.
+ * Parses strict JSON, keeping the text of every number literal whose text matters; with `keep`, only of those
+ * right under members of these names. Throws a SyntaxError.
  */
-export function decodeJson(text: string, options?: DecodeOptions): JsonValue {
+export function decodeJson(text: string, options?: { keep?: KeepList }): JsonValue {
   const keep = options?.keep;
   return keep === undefined ? decodeKeepingAll(text) : decodeKeeping(text, keep);
 }
