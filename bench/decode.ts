@@ -8,7 +8,8 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { decodeJson, JsonNumber } from '../src/api/json';
+import { keep } from '../src/api/answers';
+import { decodeJson, JsonNumber, type KeepList } from '../src/api/json';
 import { deliveriesAnswer } from './lib/deliveries';
 import { compare, figureLine, SIZES } from './lib/timing';
 
@@ -18,14 +19,14 @@ const BODY_GOAL = 5;
 const root = join(__dirname, '..');
 const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 
-/** Kept number literals (the JsonNumbers of a decode) per KB of text. */
-function keptPerKb(text: string): number {
+/** Kept number literals (the JsonNumbers of a decode, with or without a keep list) per KB of text. */
+function keptPerKb(text: string, list?: KeepList): number {
   let kept = 0;
   const visit = (v: unknown): void => {
     if (v instanceof JsonNumber) kept++;
     else if (v !== null && typeof v === 'object') Object.values(v).forEach(visit);
   };
-  visit(decodeJson(text));
+  visit(decodeJson(text, { keep: list }));
   return kept / (text.length / 1024);
 }
 
@@ -98,7 +99,8 @@ async function benchHermes(): Promise<void> {
 
 const sample = deliveriesAnswer(SIZES[0].bytes);
 console.log(
-  `decode: deliveries answers with ${keptPerKb(sample).toFixed(1)} kept numbers per KB; ` +
+  `decode: deliveries answers with ${keptPerKb(sample).toFixed(1)} kept numbers per KB ` +
+    `(${keptPerKb(sample, keep.deliveries).toFixed(1)} under the answer's keep list, as body-5mb-hermes decodes it); ` +
     'ratio = median decodeJson time / median JSON.parse time on the same text',
 );
 benchNode();

@@ -3,11 +3,13 @@
  * has `print` and a millisecond Date.now(), no performance.now().
  *
  * - decode-*: decodeJson against JSON.parse on the same text.
- * - body-5mb-hermes: the whole path of an answer's body on the phone, from the bytes the Android transport
- *   hands over (charset rule, strict UTF-8 decode, decodeJson) against JSON.parse of the same text. Expo's
- *   TextDecoder, the one React Native's runtime installs on Android, is the global TextDecoder here too.
+ * - body-5mb-hermes: the whole path of a deliveries answer's body on the phone, from the bytes the Android
+ *   transport hands over (charset rule, strict UTF-8 decode, decodeJson with the answer's own keep list)
+ *   against JSON.parse of the same text. Expo's TextDecoder, the one React Native's runtime installs on
+ *   Android, is the global TextDecoder here too.
  */
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+import { keep } from '../../src/api/answers';
 import { HttpResponse } from '../../src/api/httpResponse';
 import { decodeJson } from '../../src/api/json';
 import { deliveriesAnswer } from './deliveries';
@@ -50,7 +52,7 @@ const bytes = utf8Bytes(text);
 const headers: Array<[string, string]> = [['Content-Type', 'application/json; charset=utf-8']];
 const body = compare(
   () => Date.now(),
-  () => new HttpResponse(200, headers, bytes).json(),
+  () => new HttpResponse(200, headers, bytes).json(keep.deliveries),
   () => JSON.parse(text),
   { samples: 9, sampleMs: 150 },
 );

@@ -1,5 +1,5 @@
 import { BodyDecodeError, charsetByName, decodeWith, type Charset } from './charset';
-import { decodeJson, type JsonValue } from './json';
+import { decodeJson, type JsonValue, type KeepList } from './json';
 import { parseMediaType } from './mediaType';
 
 /**
@@ -54,8 +54,11 @@ export class HttpResponse {
     return this.decoded.text;
   }
 
-  /** The body text decoded as JSON (numbers keep their own text); throws when it is not JSON. */
-  json(): JsonValue {
-    return decodeJson(this.bodyText);
+  /**
+   * The body text decoded as JSON; throws when it is not JSON. Numbers keep their own text, only under the
+   * members of `keep` when it is given (the answer's keep list, `api/answers.ts`).
+   */
+  json(keep?: KeepList): JsonValue {
+    return decodeJson(this.bodyText, keep === undefined ? undefined : { keep });
   }
 }

@@ -200,6 +200,89 @@ describe('decodeJson', () => {
   });
 });
 
+describe('decodeJson with a keep list', () => {
+  const fees = { keep: ['delivery_fee', 'driver_fee_collected', 'order_code'] };
+
+  it('keeps number texts under the named members only, at any depth, and leaves strings alone', () => {
+    const text =
+      '{"deliveries":[{"driver_fee_collected" :\t1500.0,"distance_km":2.50,"order":{"delivery_fee":300,' +
+      '"order_code":12345678901234567890,"unit_price":0.5,"notes":"\\"delivery_fee\\": 2.50",' +
+      '"tag":"delivery_fee","items":[{"delivery_fee":-0},{"delivery_fee":1e400}]}}],"total":7.0}';
+    expect(decodeJson(text, fees)).toEqual({
+      deliveries: [
+        {
+          driver_fee_collected: num('1500.0'),
+          distance_km: 2.5,
+          order: {
+            delivery_fee: 300,
+            order_code: num('12345678901234567890'),
+            // a number ending in .5 is the server's own where no name keeps it
+            unit_price: 0.5,
+            notes: '"delivery_fee": 2.50',
+            tag: 'delivery_fee',
+            items: [{ delivery_fee: 0 }, { delivery_fee: num('1e400') }],
+          },
+        },
+      ],
+      total: 7,
+    });
+    const fee = (decodeJson(text, fees) as { deliveries: JsonObject[] }).deliveries[0];
+    expect(Object.is(((fee.order as JsonObject).items as JsonObject[])[0].delivery_fee, -0)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a key spelled with an escape',
+      '{"delivery\\u005ffee":1.50,"price":2.0}',
+      { delivery_fee: num('1.50') },
+    ],
+    [
+      'a named member holding an object',
+      '{"order_code":{"n":7.0},"price":2.0}',
+      { order_code: { n: num('7.0') } },
+    ],
+    ['a named member holding a list', '{"order_code" : [7.0],"price":2.0}', { order_code: [num('7.0')] }],
+  ])('takes the full decode for %s', (_case, text, kept) => {
+    expect(decodeJson(text, fees)).toEqual({ ...kept, price: num('2.0') });
+  });
+
+  it.each([
+    ['an empty name', [''], '["a",":1.50"]'],
+    ['a name that follows a closing quote', [','], '["b",":1.50"]'],
+    ['a name written with an escape', ['a"b'], '{"a\\"b":1.50}'],
+  ])('leaves every string as sent with %s', (_case, keep, text) => {
+    expect(decodeJson(text, { keep })).toEqual(decodeJson(text));
+  });
+
+  it('decodes as JSON.parse does with an empty keep list', () => {
+    expect(decodeJson('{"fee":1500.0,"n":[1e400]}', { keep: [] })).toEqual({ fee: 1500, n: [Infinity] });
+  });
+
+  it.each([
+    '{"delivery_fee":1.5.5}',
+    '{"delivery_fee":1.5e}',
+    '{"delivery_fee":1e5e5}',
+    '{"delivery_fee":1E2E3,"x":1}',
+    '{"delivery_fee":01.5}',
+    '{"delivery_fee":-}',
+    '{"delivery_fee":1.5-0}',
+    '{"delivery_fee":1.50',
+    '{"delivery_fee":1.50,}',
+    '{"delivery_fee" 1.50}',
+    '{"delivery_fee":1.50 "x":1}',
+    '{"a":"b\\\\"delivery_fee":1.50}',
+  ])('refuses %j with the error JSON.parse gives', (text) => {
+    let expected: unknown;
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      expected = error;
+    }
+    expect(expected).toBeInstanceOf(SyntaxError);
+    expect(() => decodeJson(text, fees)).toThrow((expected as Error).message);
+  });
+});
+
 describe('encodeJson', () => {
   it('writes the stored user record as JSON.stringify would, with kept numbers as sent', () => {
     const user = decodeJson('{"name":"Ssali Mukasa","rating":4.50,"id":12345678901234567890,"tags":["a"]}');

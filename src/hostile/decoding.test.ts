@@ -6,9 +6,11 @@
 import fc from 'fast-check';
 import { HttpResponse } from '../api/httpResponse';
 import { BodyDecodeError, decodeUtf8Portable } from '../api/charset';
+import { valueText } from '../api/display';
 import { decodeJson, encodeJson, JsonNumber, type JsonValue } from '../api/json';
 import {
   anyRaw,
+  anyText,
   answerArb,
   numberLiteral,
   rawText,
@@ -164,6 +166,140 @@ describe('the JSON decoder on texts near JSON', () => {
           if (last instanceof JsonNumber) expect(last.text).toBe(literal);
           else expect(last).toBe(Number(literal) === 0 ? 0 : Number(literal));
           expect(sameDecoded(decodeJson(encodeJson(decoded)), decoded)).toBe(true);
+        }),
+        runParams(),
+      );
+    },
+    timeLimit(RUNS, 1),
+  );
+});
+
+// Documents for the keyed decode: keys drawn mostly from a keep list and names close to it, some spelled with
+// an escape, spaces around the colons, number literals of every kind, and texts that hold a key and a number.
+const KEEP = ['delivery_fee', 'order_code', 'name'];
+
+type Doc =
+  | { t: 'lit'; text: string }
+  | { t: 'list'; items: Doc[] }
+  | { t: 'obj'; members: Array<{ key: string; escapeAt: number | null; space: string; value: Doc }> };
+
+const docKey = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom(...KEEP) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      'business_name',
+      'fee',
+      'delivery_fee_',
+      'x"name',
+      'price',
+      '__proto__',
+      'Name',
+      '',
+    ),
+  },
+  { weight: 1, arbitrary: fc.string({ maxLength: 4 }) },
+);
+const docScalar = fc
+  .oneof(
+    { weight: 4, arbitrary: numberLiteral },
+    {
+      weight: 2,
+      arbitrary: fc
+        .oneof(anyText, fc.constantFrom('"delivery_fee": 1.50', '\\"order_code\\":2.0', 'name"', 'x\\'))
+        .map((v) => JSON.stringify(v)),
+    },
+    { weight: 1, arbitrary: fc.constantFrom('true', 'false', 'null') },
+  )
+  .map((text): Doc => ({ t: 'lit', text }));
+const { doc } = fc.letrec<{ doc: Doc }>((tie) => ({
+  doc: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    docScalar,
+    fc.array(tie('doc'), { maxLength: 3 }).map((items): Doc => ({ t: 'list', items })),
+    fc
+      .array(
+        fc.record({
+          key: docKey,
+          escapeAt: fc.option(fc.nat(), { freq: 5, nil: null }),
+          space: fc.constantFrom('', '', ' ', '\n\t '),
+          value: tie('doc'),
+        }),
+        { maxLength: 4 },
+      )
+      .map((members): Doc => ({ t: 'obj', members })),
+  ),
+}));
+
+/** A key as sent: as JSON.stringify writes it, or with one of its characters as a \u escape. */
+function keyText(key: string, escapeAt: number | null): string {
+  if (escapeAt === null || key === '') return JSON.stringify(key);
+  const at = escapeAt % key.length;
+  const chars = [...key].map((c, i) =>
+    i === at ? '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0') : JSON.stringify(c).slice(1, -1),
+  );
+  return '"' + chars.join('') + '"';
+}
+
+function docText(d: Doc): string {
+  if (d.t === 'lit') return d.text;
+  if (d.t === 'list') return '[' + d.items.map(docText).join(',') + ']';
+  return (
+    '{' +
+    d.members.map((m) => keyText(m.key, m.escapeAt) + m.space + ':' + m.space + docText(m.value)).join(',') +
+    '}'
+  );
+}
+
+/** Well-formed documents, and the same with a few characters deleted, inserted or doubled. */
+const keyedTexts = fc.oneof(
+  doc.map(docText),
+  fc
+    .tuple(
+      doc.map(docText),
+      fc.array(fc.tuple(fc.nat(), fc.constantFrom(...'{}[]":,.-+eE05 \\'.split(''), '')), {
+        minLength: 1,
+        maxLength: 2,
+      }),
+    )
+    .map(([text, edits]) =>
+      edits.reduce((t, [at, c]) => {
+        const i = t.length === 0 ? 0 : at % t.length;
+        return c === '' ? t.slice(0, i) + t.slice(i + 1) : t.slice(0, i) + c + t.slice(i);
+      }, text),
+    ),
+);
+
+/** What each member of a kept name shows, by its path in the document. */
+function keptShown(value: JsonValue, names: ReadonlySet<string>, path = '', out: string[] = []): string[] {
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => keptShown(v, names, `${path}[${i}]`, out));
+  } else if (value !== null && typeof value === 'object' && !(value instanceof JsonNumber)) {
+    for (const key of Object.keys(value)) {
+      const v = value[key];
+      if (names.has(key)) out.push(`${path}.${key} = ${valueText(v)}`);
+      keptShown(v, names, `${path}.${key}`, out);
+    }
+  }
+  return out;
+}
+
+describe('the JSON decoder with a keep list', () => {
+  it(
+    'refuses the texts the full decode refuses, and its kept members show what the full decode shows',
+    () => {
+      const names = new Set(KEEP);
+      fc.assert(
+        fc.property(keyedTexts, (text) => {
+          const full = outcome(() => decodeJson(text));
+          const keyed = outcome(() => decodeJson(text, { keep: KEEP }));
+          expect('value' in keyed).toBe('value' in full);
+          if ('thrown' in keyed) expect(keyed.thrown).toBeInstanceOf(SyntaxError);
+          if ('value' in keyed && 'value' in full) {
+            expect(keptShown(keyed.value, names)).toEqual(keptShown(full.value, names));
+            // Everything else is what JSON.parse gives.
+            expect(plain(keyed.value)).toEqual(plain(full.value));
+          }
         }),
         runParams(),
       );

@@ -2,6 +2,7 @@
 // the watched ready jobs; going online or offline, accepting a job, opening one.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
 import {
@@ -13,6 +14,7 @@ import {
   optObject,
   type JsonObject,
   type JsonValue,
+  type KeepList,
 } from '../../api/json';
 import { showError, showInfo, showSuccess } from '../../shell/banners';
 import { errorText } from '../../shell/errors';
@@ -81,7 +83,7 @@ interface StatusReading {
 }
 
 function readStatus(answer: HttpResponse): StatusReading {
-  const data = optObject(member(bodyOf(answer, 'status answer'), 'data'), 'data');
+  const data = optObject(member(bodyOf(answer, 'status answer', keep.status), 'data'), 'data');
   const isOnline =
     data === undefined ? false : (optBool(member(data, 'is_online'), 'data.is_online') ?? false);
   return { data, isOnline };
@@ -92,7 +94,8 @@ const UNUSABLE_TEXT = 'Could not load your account status.';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'DashboardScreen'>;
 
-const bodyOf = (answer: HttpResponse, what: string): JsonObject => asObject(answer.json(), what);
+const bodyOf = (answer: HttpResponse, what: string, kept: KeepList): JsonObject =>
+  asObject(answer.json(kept), what);
 
 export function useDashboard(navigation: Navigation) {
   const mounted = useMounted();
@@ -173,7 +176,7 @@ export function useDashboard(navigation: Navigation) {
           screen: load,
           on401: 'refuse',
           read: (answer) => {
-            const summary = bodyOf(answer, 'wallet answer');
+            const summary = bodyOf(answer, 'wallet answer', keep.wallet);
             return {
               walletBalance: optNumber(member(summary, 'wallet_balance'), 'wallet_balance') ?? 0,
               totalEarned: optNumber(member(summary, 'total_earned'), 'total_earned') ?? 0,
@@ -191,7 +194,7 @@ export function useDashboard(navigation: Navigation) {
             on401: 'refuse',
             read: (answer) =>
               optList(
-                member(bodyOf(answer, 'available jobs answer'), 'available_deliveries'),
+                member(bodyOf(answer, 'available jobs answer', keep.available), 'available_deliveries'),
                 'available_deliveries',
               ) ?? [],
           });
@@ -207,7 +210,10 @@ export function useDashboard(navigation: Navigation) {
           screen: load,
           on401: 'refuse',
           read: (answer) =>
-            optList(member(bodyOf(answer, 'deliveries answer'), 'deliveries'), 'deliveries') ?? [],
+            optList(
+              member(bodyOf(answer, 'deliveries answer', keep.deliveries), 'deliveries'),
+              'deliveries',
+            ) ?? [],
         });
         if (mine.kind === 'closed') return ended(null);
         if (failed(mine)) return ended('failed');

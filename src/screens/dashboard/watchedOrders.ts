@@ -1,5 +1,6 @@
 // The dashboard's watched-orders pass: asks for each watched id's order, one at a time, lists the ready ones
 // and forgets the ones found gone or no longer ready.
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject } from '../../api/json';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
@@ -24,7 +25,7 @@ export async function watchedOrdersPass(
     const outcome = await request(() => ApiService.getOrderById(id), {
       screen,
       on401: 'refuse',
-      read: (answer) => answer.json(),
+      read: (answer) => answer.json(keep.order),
     });
     if (outcome.kind === 'closed') return null;
     if (outcome.kind === 'ok') {

@@ -1,6 +1,7 @@
 // Phone sign-in: ask for a one-time code, then verify it, store the sign-in and open the next screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { JsonValue } from '../../api/json';
 import { showError, showSuccess } from '../../shell/banners';
@@ -112,7 +113,7 @@ export function useLogin(navigation: LoginNavigation) {
     const status = await request(() => ApiService.checkProfileStatus(), {
       screen: null,
       on401: 'refuse',
-      read: (answer) => profileIsSetUp(answer.json()),
+      read: (answer) => profileIsSetUp(answer.json(keep.status)),
     });
     // Only a status the server plainly gave opens the wizard: a profile sent before must not be sent again over
     // it. Without one the dashboard's own first load asks again, and sends a driver without a profile on.

@@ -1,4 +1,5 @@
 // The inbox's data: the notifications of the newest load that read them.
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import { useListLoad } from '../records/useListLoad';
 import { readNotifications } from './notificationRules';
@@ -6,6 +7,10 @@ import { readNotifications } from './notificationRules';
 const loadNotifications = () => ApiService.getNotifications();
 
 export function useNotifications() {
-  const { records, load, ...loadState } = useListLoad(loadNotifications, readNotifications);
+  const { records, load, ...loadState } = useListLoad(
+    loadNotifications,
+    readNotifications,
+    keep.notifications,
+  );
   return { ...loadState, loadedNotifications: records, _loadNotifications: load };
 }

@@ -1,6 +1,7 @@
 // A trip that outlived its process: when Android ended the app while an order was being reported (low memory,
 // a vendor's battery manager), the next start with a screen opens that order again above the first screen, and
 // the order screen's load starts the reporting as on any open.
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
 import { asObject, member, optObject } from '../../api/json';
@@ -14,7 +15,8 @@ import { readReportingMark } from './reportingMark';
 
 /** Whether the order answer says the order is still in transit; throws when it cannot be read. */
 function readInTransit(answer: HttpResponse): boolean {
-  const order = optObject(member(asObject(answer.json(), 'order answer'), 'order'), 'order') ?? null;
+  const order =
+    optObject(member(asObject(answer.json(keep.order), 'order answer'), 'order'), 'order') ?? null;
   return startsTracking(order);
 }
 

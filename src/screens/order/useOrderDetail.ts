@@ -1,6 +1,7 @@
 // One order from acceptance to delivery: loading it, the four actions with code confirmation and watching a
 // ready job; the position reporting while the order is in transit is useLocationTracking's.
 import { useCallback, useEffect } from 'react';
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
 import { isObject, member, type JsonObject, type JsonValue } from '../../api/json';
@@ -51,7 +52,7 @@ const initialState: HeldState = {
  * when the answer cannot be read at all (not JSON, an undecodable charset), which says nothing of the order.
  */
 function readOrder(answer: HttpResponse): { order: JsonObject | null; status: JsonValue | undefined } {
-  const body = answer.json();
+  const body = answer.json(keep.order);
   const orderValue = isObject(body) ? member(body, 'order') : undefined;
   const order = isObject(orderValue) ? orderValue : null;
   return { order, status: order === null ? undefined : member(order, 'status') };
@@ -241,7 +242,7 @@ export function useOrderDetail(orderId: string) {
         showSuccess(PICKUP_SUCCESS);
         await _loadOrder();
       },
-      { readSuccess: (answer) => answer.json(), applied: PICKUP_DONE }, // the confirmation must be a JSON document
+      { readSuccess: (answer) => answer.json(keep.pickup), applied: PICKUP_DONE }, // the confirmation must be a JSON document
     );
   }, [
     _loadOrder,

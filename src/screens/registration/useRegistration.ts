@@ -1,4 +1,5 @@
 // The driver profile wizard's state and actions: three steps of inputs, one request at the end.
+import { keep } from '../../api/answers';
 import { useCallback, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
@@ -116,7 +117,7 @@ export function useRegistration(navigation: RegistrationNavigation) {
       const status = await request(() => ApiService.checkProfileStatus(), {
         screen: mounted,
         on401: 'refuse',
-        read: (answer) => profileIsSetUp(answer.json()),
+        read: (answer) => profileIsSetUp(answer.json(keep.status)),
       });
       const setUp = status.kind === 'ok' && status.value;
       debugLog(

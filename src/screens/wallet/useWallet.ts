@@ -1,5 +1,6 @@
 // The wallet's data and actions: balance, lifetime earnings, payout requests, and the withdrawal.
 import { useCallback, useRef, useState } from 'react';
+import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject } from '../../api/json';
 import { debugLog } from '../../platform';
@@ -21,7 +22,7 @@ export function useWallet() {
   const body = useCallback(async (load: LoadTicket): Promise<LoadEnd<WalletFigures | null>> => {
     const outcome = await request(() => ApiService.getDriverWallet(), {
       screen: load,
-      read: (answer) => readWallet(answer.json()),
+      read: (answer) => readWallet(answer.json(keep.wallet)),
     });
     if (outcome.kind === 'ok') {
       figuresNow.current = outcome.value;
