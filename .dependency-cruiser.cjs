@@ -16,7 +16,8 @@ module.exports = {
     {
       name: 'no-cycles',
       severity: 'error',
-      comment: 'A cycle makes the load order decide what a module sees at start-up; split the shared part out.',
+      comment:
+        'A cycle makes the load order decide what a module sees at start-up; split the shared part out.',
       from: {},
       to: { circular: true },
     },

@@ -14,5 +14,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
   const constants = NativeModules.PlatformConstants;
   const original = constants.getConstants;
-  constants.getConstants = () => ({ ...original(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+  constants.getConstants = () => ({
+    ...original(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
 }
