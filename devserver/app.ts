@@ -73,8 +73,8 @@ export function buildServer(options: DevServerOptions = {}): FastifyInstance {
   const connections = trackConnections(app);
   const rawBodies = registerBodyParser(app);
   registerHostChecks(app);
-  registerLogAndFaults(app, { requests, faults, connections, rawBodies });
   registerAnswerHeaders(app, () => faults.anyCutting());
+  registerLogAndFaults(app, { requests, faults, connections, rawBodies });
   registerErrorAnswers(app, print);
   registerFallback(app, webDir);
   app.addHook('preClose', async () => {

@@ -46,9 +46,9 @@ export function trackConnections(app: FastifyInstance): Connections {
     },
     /**
      * Ends every kept connection when a cut is set, so the next request goes out on a new one (why: the
-     * onSend hook of the faults). Idle connections and spare ones that never carried a request close now,
-     * since Chromium re-sends from a spare connection as from a reused one; an answer still on its way is
-     * the last on its connection.
+     * answer headers in requestChecks.ts). Idle connections and spare ones that never carried a request
+     * close now, since Chromium re-sends from a spare connection as from a reused one; an answer still on
+     * its way is the last on its connection.
      */
     closeKeptConnections() {
       app.server.closeIdleConnections();

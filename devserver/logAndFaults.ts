@@ -24,7 +24,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // The answer was cut or held: the log records no status for it.
 const CUT = Symbol('cut');
 
-/** Registers the three hooks; the onRequest one goes after the Host checks, so a refused request is not logged. */
+/**
+ * Registers the three hooks: the onRequest one after the Host checks, so a refused request is not logged;
+ * the onSend one after the answer headers, so a cut or held answer ends the answer's hooks.
+ */
 export function registerLogAndFaults(app: FastifyInstance, context: LogAndFaultsContext): void {
   const { requests, faults, connections, rawBodies } = context;
   const recordOf = new WeakMap<FastifyRequest, RecordedRequest>();
