@@ -325,7 +325,9 @@ describe('the road of one job', () => {
         expect.objectContaining({ message: expect.any(String), created_at: expect.any(String) }),
       );
   });
+});
 
+describe('who may move a job, and when', () => {
   it('keeps a job to the driver who accepted it', async () => {
     const mine = await c.readyDriver(PHONE);
     const theirs = await c.readyDriver('0772000002', 'Peter Okello');

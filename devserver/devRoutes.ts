@@ -37,13 +37,8 @@ export function isJsonType(value: string | undefined): boolean {
 type IdParams = { Params: { id: string } };
 const ok = { message: 'OK' };
 
-export function registerDevRoutes(
-  app: FastifyInstance,
-  { store, controls, hub, faults, requests, closeKeptConnections }: DevContext,
-) {
-  const devBody = (request: FastifyRequest) => (request.body === undefined ? {} : objectBody(request.body));
-  let nextMessage = 1;
-
+/** The routes in the order they are declared, which is the order a 405 answer names methods in. */
+export function registerDevRoutes(app: FastifyInstance, context: DevContext) {
   // A page of another site may post to these controls without asking first only with a form's or a plain
   // text's type (an empty body included); asking for JSON makes the browser ask the server first, which it
   // never allows. So every control that changes something takes JSON only.
@@ -60,6 +55,16 @@ export function registerDevRoutes(
     );
   }
 
+  registerDataControls(app, context);
+  registerStateAndLog(app, context);
+  registerFaultControls(app, context);
+  registerPushControls(app, context);
+}
+
+const devBody = (request: FastifyRequest) => (request.body === undefined ? {} : objectBody(request.body));
+
+/** Approving drivers, adding and reading orders, seeding a history, settling payouts. */
+function registerDataControls(app: FastifyInstance, { store, controls }: DevContext): void {
   app.post('/dev/drivers/approve', async (request, reply) => {
     const driver = controls.approve(devBody(request).phone);
     return sendJson(reply, 200, { user: store.userRecord(driver), is_verified: true });
@@ -88,7 +93,10 @@ export function registerDevRoutes(
     const { payout, driver } = controls.setPayoutStatus(request.params.id, devBody(request).status);
     return sendJson(reply, 200, { payout, wallet_balance: driver.walletBalance });
   });
+}
 
+/** The whole state, the request log and the sign-in limits. */
+function registerStateAndLog(app: FastifyInstance, { store, controls, hub, faults, requests }: DevContext) {
   app.get('/dev/state', async (_request, reply) =>
     sendJson(reply, 200, {
       ...controls.state(),
@@ -122,7 +130,9 @@ export function registerDevRoutes(
     requests.clear();
     return sendJson(reply, 200, ok);
   });
+}
 
+function registerFaultControls(app: FastifyInstance, { faults, closeKeptConnections }: DevContext): void {
   app.post('/dev/faults', async (request, reply) => {
     const fault = faults.add(devBody(request));
     // Connections left open by earlier answers would be reused for the faulty request: close them.
@@ -141,24 +151,16 @@ export function registerDevRoutes(
     if (!faults.clear(Number(request.params.id))) throw new ApiError(404, 'No fault with this id');
     return sendJson(reply, 200, ok);
   });
+}
+
+/** Sending a push message to a driver's tokens, and the stream a web client receives them on. */
+function registerPushControls(app: FastifyInstance, { store, hub }: DevContext): void {
+  let nextMessage = 1;
 
   app.post('/dev/push', async (request, reply) => {
     const body = devBody(request);
     const driver = store.driverByPhone(body.phone);
-    const message: PushMessage = { messageId: `dev-${nextMessage++}`, data: {} };
-    if (body.notification !== undefined) {
-      const n = body.notification;
-      if (!isObject(n) || [n.title, n.body].some((v) => v !== undefined && !isText(v))) {
-        throw new ApiError(400, 'notification must be an object with text title and body');
-      }
-      message.notification = { title: n.title as string | undefined, body: n.body as string | undefined };
-    }
-    if (body.data !== undefined) {
-      if (!isObject(body.data) || Object.values(body.data).some((v) => !isText(v))) {
-        throw new ApiError(400, 'data must be an object of text values');
-      }
-      message.data = body.data as Record<string, string>;
-    }
+    const message = pushMessageOf(body, `dev-${nextMessage++}`);
     const tokens = store.pushTokensOf(driver);
     const delivered = hub.send(tokens, message);
     return sendJson(reply, 200, { messageId: message.messageId, tokens: tokens.length, delivered });
@@ -170,4 +172,23 @@ export function registerDevRoutes(
     reply.hijack();
     hub.open(token, reply.raw);
   });
+}
+
+/** The message of a push control's body: an optional notification and text data; 400 on a wrong shape. */
+function pushMessageOf(body: Record<string, unknown>, messageId: string): PushMessage {
+  const message: PushMessage = { messageId, data: {} };
+  if (body.notification !== undefined) {
+    const n = body.notification;
+    if (!isObject(n) || [n.title, n.body].some((v) => v !== undefined && !isText(v))) {
+      throw new ApiError(400, 'notification must be an object with text title and body');
+    }
+    message.notification = { title: n.title as string | undefined, body: n.body as string | undefined };
+  }
+  if (body.data !== undefined) {
+    if (!isObject(body.data) || Object.values(body.data).some((v) => !isText(v))) {
+      throw new ApiError(400, 'data must be an object of text values');
+    }
+    message.data = body.data as Record<string, string>;
+  }
+  return message;
 }
