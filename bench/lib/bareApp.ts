@@ -19,6 +19,8 @@ const COPIED = ['app.config.ts', 'package.json', 'babel.config.js', 'metro.confi
 // The web page's template, and the icon subset that the Metro configuration points the icon set to (and whose
 // font the Expo configuration embeds): copied, since Metro reads only files under the project.
 const COPIED_DIRS = ['public', 'src/shell/icons'];
+// The app's theme, for the pages that draw with it.
+const COPIED_AFTER = ['src/shell/theme.ts'];
 // The Expo configuration names its icons and config plugins by relative path.
 const LINKED = ['node_modules', 'assets', 'plugins'];
 
@@ -78,6 +80,7 @@ export function makeBareProject(source: BareSource = { app: BARE_APP }): BarePro
         filter: (file) => !/\.test\.tsx?$/.test(file),
       });
     }
+    for (const file of COPIED_AFTER) copyFileSync(path.join(repoRoot, file), path.join(dir, file));
     for (const entry of LINKED) symlinkSync(path.join(repoRoot, entry), path.join(dir, entry));
     writeFileSync(path.join(dir, 'index.ts'), INDEX);
     writeFileSync(path.join(dir, 'BareApp.tsx'), source.app);
