@@ -5,9 +5,10 @@
  * control (POST /dev/orders/bulk); reloads rotate between the three, median of 7 each.
  * - `dashboard-2000-offers-vs-20`: the app with 2,000 offers against the app with 20.
  * - `dashboard-2000-offers-vs-bare`: the app with 2,000 offers against a bare page of the same toolchain
- *   (built with the app's Metro configuration and public/) that fetches the same offers with text() and
- *   JSON.parse and draws 2,000 plain rows with the same texts in a FlatList, with a menu button that shows a
- *   plain panel.
+ *   (built with the app's Metro configuration and public/) that sends the reload's four requests one after
+ *   another as the dashboard does (status, wallet, offers, deliveries; text() and JSON.parse each) and draws
+ *   the 2,000 offers as plain rows with the same texts in a FlatList, with a menu button that shows a plain
+ *   panel. The requests are the same on both sides, so the figure weighs what the app does around them.
  *
  * The time between the first tickets and the menu tap is the harness noticing them, so it is left out: the
  * menu part runs from the tap's own event time to the drawer moving. Run: npx tsx bench/dashboard-offers.ts
@@ -63,10 +64,18 @@ export function BareApp() {
   const [menu, setMenu] = useState(false);
   const load = useCallback(async () => {
     setRows(null);
-    const response = await fetch('/api/orders/available', {
-      headers: { Authorization: 'Bearer ' + localStorage.getItem('token') },
-    });
-    setRows(rowsOf(JSON.parse(await response.text())));
+    const get = async (path) => {
+      const response = await fetch('/api' + path, {
+        headers: { Authorization: 'Bearer ' + localStorage.getItem('token') },
+      });
+      return JSON.parse(await response.text());
+    };
+    // The requests of the dashboard's reload, one after another as it sends them; only the offers are drawn.
+    await get('/users/status');
+    await get('/users/driver/wallet');
+    const offers = await get('/orders/available');
+    await get('/users/me/deliveries');
+    setRows(rowsOf(offers));
   }, []);
   return (
     <View style={{ flex: 1 }}>
