@@ -17,4 +17,9 @@ function MaterialCommunityIcons({ role: _role, ...props }: ComponentProps<typeof
   return createElement(IconSet, { ...props, 'aria-hidden': true });
 }
 
+/** Starts loading the icon font; icons drawn before it has loaded wait for the same load. */
+export function loadIconFont(): void {
+  IconSet.loadFont().catch(() => undefined);
+}
+
 export default MaterialCommunityIcons;
