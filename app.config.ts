@@ -109,14 +109,15 @@ const config: ExpoConfig = {
       'expo-font',
       {
         // Embedded at build time under the family the icon set asks for, so icons draw on the first screen
-        // without a load at run time (the plain path form would embed it as "MaterialCommunityIcons").
+        // without a load at run time (the plain path form would embed it as "MaterialCommunityIcons"). The font is
+        // cut down to the app's glyphs by `npm run icons`; the Android icon set ships no font of its own.
         android: {
           fonts: [
             {
               fontFamily: 'material-community',
               fontDefinitions: [
                 {
-                  path: './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+                  path: './src/shell/icons/MaterialCommunityIcons.ttf',
                   weight: 400,
                 },
               ],

@@ -1,5 +1,5 @@
-// Metro: Expo's defaults, a cache key that carries the app's settings, and one web-only redirect that keeps
-// the bundle small.
+// Metro: Expo's defaults, a cache key that carries the app's settings, and one redirect that keeps the bundle
+// small.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -17,7 +17,11 @@ const publicSettings = Object.keys(process.env)
 const settingsKey = createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey}`;
 
-const iconSubset = path.join(__dirname, 'src/shell/icons/MaterialCommunityIcons.web.ts');
+// The icon set with only the glyphs the app draws, per platform (see scripts/icon-glyphs.ts).
+const iconSubsets = {
+  web: path.join(__dirname, 'src/shell/icons/MaterialCommunityIcons.web.ts'),
+  android: path.join(__dirname, 'src/shell/icons/MaterialCommunityIcons.ts'),
+};
 
 // The full Material Community set, at the package root and under build/ (which carries the whole glyph map).
 // Paper asks for it under several names (@expo/vector-icons/…, react-native-vector-icons/…, which Expo
@@ -25,17 +29,18 @@ const iconSubset = path.join(__dirname, 'src/shell/icons/MaterialCommunityIcons.
 const fullIconSet =
   /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
 
-// On the web, the Material Community icon set (imported by Paper and by the screens) is replaced by the
-// subset of the glyphs the app draws (see scripts/icon-glyphs.ts).
+// The Material Community icon set (imported by Paper and by the screens) is replaced by the subset of the
+// glyphs the app draws, on the web and on Android alike.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
+  const subset = iconSubsets[platform];
   if (
-    platform === 'web' &&
+    subset &&
     resolved.type === 'sourceFile' &&
     fullIconSet.test(resolved.filePath) &&
-    context.originModulePath !== iconSubset
+    context.originModulePath !== subset
   ) {
-    return { type: 'sourceFile', filePath: iconSubset };
+    return { type: 'sourceFile', filePath: subset };
   }
   return resolved;
 };

@@ -1,9 +1,11 @@
 /**
  * Job History with 5,000 finished jobs against a bare page: the time from the answer's last byte (the resource
- * timing's responseEnd) to the first ticket laid out on screen. The app opens "Job History" from the drawer;
- * the bare page, built by the same toolchain, fetches the same answer with text() and JSON.parse and draws a
- * FlatList of plain rows with the same texts (order code, parties, date, fee, badge). Each is served by its own
- * local backend holding a driver with 5,000 finished jobs; openings alternate, median of 7 each.
+ * timing's responseEnd) until the first ticket is laid out on screen and the job count and the total earned
+ * are drawn with their final texts (read after the unmeasured first opening). The app opens "Job History" from
+ * the drawer; the bare page, built by the same toolchain (with the app's Metro configuration and public/),
+ * fetches the same answer with text() and JSON.parse, draws the count and the total of the delivered jobs'
+ * fees above a FlatList of plain rows with the same texts (order code, parties, date, fee, badge). Each is
+ * served by its own local backend holding a driver with 5,000 finished jobs; openings alternate, median of 7.
  * Run: npx tsx bench/history-scale.ts
  */
 import { createDriver, startBackend, storedSignIn, type Backend } from '../e2e/harness';
@@ -54,6 +56,12 @@ function rowsOf(body) {
   return rows;
 }
 
+function summaryOf(body) {
+  let total = 0;
+  for (const d of body.deliveries) if (d.order && d.order.status === 'DELIVERED') total += Number(d.driver_fee_collected);
+  return { count: body.deliveries.length + ' jobs', total: 'UGX ' + Math.trunc(total) };
+}
+
 function BareRow({ row }: { row: Row }) {
   return (
     <View testID={'bare-row-' + row.key} style={{ padding: 16, borderBottomWidth: 1, borderColor: '#E2E8F0' }}>
@@ -68,18 +76,24 @@ function BareRow({ row }: { row: Row }) {
 
 export function BareApp() {
   const [rows, setRows] = useState<Row[] | null>(null);
+  const [summary, setSummary] = useState({ count: '', total: '' });
   const load = useCallback(async () => {
     setRows(null);
+    setSummary({ count: '', total: '' });
     const response = await fetch('${DELIVERIES}', {
       headers: { Authorization: 'Bearer ' + localStorage.getItem('token') },
     });
-    setRows(rowsOf(JSON.parse(await response.text())));
+    const body = JSON.parse(await response.text());
+    setRows(rowsOf(body));
+    setSummary(summaryOf(body));
   }, []);
   return (
     <View style={{ flex: 1 }}>
       <Pressable testID="bare-load" accessibilityRole="button" accessibilityLabel="Load" onPress={() => void load()}>
         <Text style={{ padding: 16 }}>Load</Text>
       </Pressable>
+      <Text testID="bare-total">{summary.total}</Text>
+      <Text testID="bare-count">{summary.count}</Text>
       {rows === null ? null : (
         <FlatList data={rows} keyExtractor={(row) => row.key} renderItem={({ item }) => <BareRow row={item} />} />
       )}
@@ -97,13 +111,34 @@ interface Opening {
   transfer: number;
 }
 
+/** The final texts of the count and the total, once known. */
+type Summary = { count: string; total: string } | undefined;
+
 interface Subject {
   label: string;
   backend: Backend;
   page?: CdpPage;
   answerBytes: number;
   openings: Opening[];
-  open(page: CdpPage): Promise<Opening>;
+  summary: Summary;
+  open(page: CdpPage, summary: Summary): Promise<{ opening: Opening; summary: Summary }>;
+}
+
+// Page side: the first ticket is on screen and (once known) the count and the total show their final texts.
+function drawn(ticketPrefix: string, countId: string, totalId: string, summary: Summary): string {
+  const textOf = (id: string) => `(document.querySelector('[data-testid="${id}"]') || {}).textContent`;
+  const summaryCheck = summary
+    ? `if (${textOf(countId)} !== ${JSON.stringify(summary.count)}) return false;
+if (${textOf(totalId)} !== ${JSON.stringify(summary.total)}) return false;`
+    : '';
+  return `${summaryCheck}\n${visibleTestId(ticketPrefix, true)}`;
+}
+
+async function readSummary(page: CdpPage, countId: string, totalId: string): Promise<Summary> {
+  return page.evaluate(`({
+    count: document.querySelector('[data-testid="${countId}"]').textContent,
+    total: document.querySelector('[data-testid="${totalId}"]').textContent,
+  })`);
 }
 
 async function answerTiming(page: CdpPage, since: number) {
@@ -116,32 +151,36 @@ async function answerTiming(page: CdpPage, since: number) {
   return entries[0];
 }
 
-/** Drawer, "Job History", first ticket; then back to the dashboard. */
-async function openAppHistory(page: CdpPage): Promise<Opening> {
+/** Drawer, "Job History", first ticket with the count and the total; then back to the dashboard. */
+async function openAppHistory(page: CdpPage, summary: Summary) {
   await page.evaluate('performance.clearResourceTimings()');
   await page.tap('menu-button');
   await page.waitForTestId('drawer-job-history');
-  await armClock(page, visibleTestId('history-ticket', true));
+  await armClock(page, drawn('history-ticket', 'history-count', 'history-total', summary));
   await page.tap('drawer-job-history');
   const reading = await readClock(page);
   const answer = await answerTiming(page, reading.start);
   await page.waitForTestId('HistoryScreen');
+  const shown = await readSummary(page, 'history-count', 'history-total');
   await page.tapSelector('[data-testid="HistoryScreen"] [aria-label="Back"]');
   await page.waitForGone('HistoryScreen');
-  return {
-    total: reading.end - reading.start,
-    afterAnswer: reading.end - answer.lastByte,
-    server: answer.firstByte - answer.start,
-    transfer: answer.lastByte - answer.firstByte,
-  };
+  return { opening: openingOf(reading, answer), summary: shown };
 }
 
-async function openBareHistory(page: CdpPage): Promise<Opening> {
+async function openBareHistory(page: CdpPage, summary: Summary) {
   await page.evaluate('performance.clearResourceTimings()');
-  await armClock(page, visibleTestId('bare-row-', true));
+  await armClock(page, drawn('bare-row-', 'bare-count', 'bare-total', summary));
   await page.tap('bare-load');
   const reading = await readClock(page);
   const answer = await answerTiming(page, reading.start);
+  const shown = await readSummary(page, 'bare-count', 'bare-total');
+  return { opening: openingOf(reading, answer), summary: shown };
+}
+
+function openingOf(
+  reading: { start: number; end: number },
+  answer: { start: number; firstByte: number; lastByte: number },
+): Opening {
   return {
     total: reading.end - reading.start,
     afterAnswer: reading.end - answer.lastByte,
@@ -187,6 +226,7 @@ async function main(): Promise<void> {
       backend: appBackend,
       answerBytes: 0,
       openings: [],
+      summary: undefined,
       open: openAppHistory,
     };
     const plain: Subject = {
@@ -194,24 +234,27 @@ async function main(): Promise<void> {
       backend: bareBackend,
       answerBytes: 0,
       openings: [],
+      summary: undefined,
       open: openBareHistory,
     };
     await prepare(browser, app, true);
     await prepare(browser, plain, false);
     for (let i = 0; i < WARM_UP + OPENINGS; i++) {
       for (const subject of i % 2 === 0 ? [app, plain] : [plain, app]) {
-        const opening = await subject.open(subject.page!);
+        const { opening, summary } = await subject.open(subject.page!, subject.summary);
         if (i >= WARM_UP) subject.openings.push(opening);
+        subject.summary ??= summary;
       }
     }
     for (const subject of [app, plain]) assertNoPageErrors(subject.page!, subject.label);
 
     const of = (s: Subject, key: keyof Opening) => median(s.openings.map((o) => o[key]));
     for (const subject of [app, plain]) {
+      console.log(`  ${subject.label} shows ${subject.summary?.count}, ${subject.summary?.total}`);
       console.log(
         `  ${subject.label}: answer ${(subject.answerBytes / 1024).toFixed(0)} KB; tap to first ticket ` +
           `${ms(of(subject, 'total'))}; server ${ms(of(subject, 'server'))}, transfer ${ms(of(subject, 'transfer'))}, ` +
-          `last byte to first ticket ${ms(of(subject, 'afterAnswer'))}`,
+          `last byte to first ticket, count and total ${ms(of(subject, 'afterAnswer'))}`,
       );
     }
     console.log(figure(NAME, of(app, 'afterAnswer') / of(plain, 'afterAnswer'), GOAL));

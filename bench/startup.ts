@@ -1,111 +1,114 @@
 /**
- * Start-up of the web build against a bare React Native Web page of the same toolchain (one Paper button
- * in a navigation container): the time from navigation to the first screen, in headless Chromium.
- * Every run is a fresh start (a new browser context: no cache, no storage); the app's first screen is
- * then the login route. Both pages are served by the local backend and measured alternately, the median
- * of 10 runs each. Run: npx tsx bench/startup.ts
+ * Start-up of the web build as a cheap phone feels it, against a replica of the same screen: from navigation
+ * until the login screen is laid out, the icon font is loaded (as `document.fonts` reports it) and one frame has
+ * run, at Chromium's CPU throttling x4 on a phone's screen (412 x 915, DPR 2, mobile emulation). The replica
+ * (bench/lib/loginReplica.ts) draws the login screen's parts with stock Paper components and the app's theme;
+ * both are built with the app's Metro configuration and public/. Every run is a fresh start (a new browser
+ * context: no cache, no storage); the pages are served by the local backend and measured alternately, the
+ * median of 10 runs each.
+ *
+ * Information, not a figure: the first screen against a one-button page (bench/lib/bareApp.ts) at full CPU,
+ * as the earlier start-up figure measured it. Run: npx tsx bench/startup.ts
  */
 import { startBackend, type Backend } from '../e2e/harness';
 import { buildBareApp, BARE_TEST_ID, type BareBuild } from './lib/bareApp';
 import { CdpBrowser } from './lib/cdp';
 import { firstScreen } from './lib/firstScreen';
-import type { ClockReading } from './lib/pageClock';
+import { LOGIN_REPLICA } from './lib/loginReplica';
+import { allOf, fontLoaded, visibleTestId, type ClockReading } from './lib/pageClock';
 import { figure, median, ms, unmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 
-const NAME = 'startup-vs-bare';
-const GOAL = 1.2;
+const NAME = 'login-ready-cpu4-vs-replica';
+const GOAL = 1.1;
 const RUNS = 10;
 const WARM_UP = 2;
+const CPU_SLOWDOWN = 4;
+const ICON_FAMILY = 'material-community';
 
 interface Subject {
   label: string;
   backend: Backend;
   testId: string;
-  /** Browser permissions already answered before the start (a fresh start has none). */
-  permissions?: string[];
+  /** A cheap phone: CPU x4 on a phone's screen, ending once the icon font is loaded and a frame has run. */
+  phone: boolean;
   times: number[];
-  /** When the app's blank start-up view first appeared, per run. */
-  blankTimes: number[];
+  /** When the login screen was first in the DOM, per run (phone starts only). */
+  screenTimes: number[];
 }
 
-const BLANK_VIEW = 'starting';
+const READY = allOf(visibleTestId('LoginScreen'), fontLoaded(ICON_FAMILY));
 
 function start(browser: CdpBrowser, subject: Subject): Promise<ClockReading> {
   return firstScreen(browser, {
     label: subject.label,
     url: subject.backend.url,
     testId: subject.testId,
-    permissions: subject.permissions,
-    noted: [BLANK_VIEW],
+    ...(subject.phone
+      ? { phone: true, cpuThrottling: CPU_SLOWDOWN, until: READY, thenFrame: true, noted: ['LoginScreen'] }
+      : {}),
   });
 }
 
 async function main(): Promise<void> {
   ensureWebBuild();
-  let bare: BareBuild | undefined;
+  const builds: BareBuild[] = [];
   let browser: CdpBrowser | undefined;
   const backends: Backend[] = [];
   try {
-    bare = buildBareApp();
-    const [app, bareBackend] = await Promise.all([startBackend(), startBackend({ webDir: bare.webDir })]);
-    backends.push(app, bareBackend);
+    const replica = buildBareApp({ app: LOGIN_REPLICA });
+    builds.push(replica);
+    const bare = buildBareApp();
+    builds.push(bare);
+    const [app, replicaBackend, bareBackend] = await Promise.all([
+      startBackend(),
+      startBackend({ webDir: replica.webDir }),
+      startBackend({ webDir: bare.webDir }),
+    ]);
+    backends.push(app, replicaBackend, bareBackend);
     browser = await CdpBrowser.launch();
-    const appSubject: Subject = {
-      label: 'app',
-      backend: app,
-      testId: 'LoginScreen',
+    const subject = (label: string, backend: Backend, testId: string, phone: boolean): Subject => ({
+      label,
+      backend,
+      testId,
+      phone,
       times: [],
-      blankTimes: [],
-    };
-    const bareSubject: Subject = {
-      label: 'bare page',
-      backend: bareBackend,
-      testId: BARE_TEST_ID,
-      times: [],
-      blankTimes: [],
-    };
-    // Not part of the figure: the same start with the notification permission already answered, which
-    // shows how much of the start is spent waiting for the browser's answer to the permission request.
-    const answeredSubject: Subject = {
-      ...appSubject,
-      permissions: ['notifications'],
-      times: [],
-      blankTimes: [],
-    };
-    const order = [appSubject, bareSubject, answeredSubject];
+      screenTimes: [],
+    });
+    const appPhone = subject('app', app, 'LoginScreen', true);
+    const replicaPhone = subject('replica', replicaBackend, 'LoginScreen', true);
+    const appDesk = subject('app at full CPU', app, 'LoginScreen', false);
+    const bareDesk = subject('one-button page', bareBackend, BARE_TEST_ID, false);
+    const order = [appPhone, replicaPhone, appDesk, bareDesk];
     for (let run = 0; run < WARM_UP + RUNS; run++) {
       // Rotate which page goes first, so none always runs on a browser just busy with another.
       const turn = order.map((_, i) => order[(i + run) % order.length]);
-      for (const subject of turn) {
-        const reading = await start(browser, subject);
+      for (const s of turn) {
+        const reading = await start(browser, s);
         if (run < WARM_UP) continue;
-        subject.times.push(reading.end - reading.start);
-        if (reading.marks[BLANK_VIEW] !== undefined) subject.blankTimes.push(reading.marks[BLANK_VIEW]);
+        s.times.push(reading.end - reading.start);
+        if (reading.marks.LoginScreen !== undefined) s.screenTimes.push(reading.marks.LoginScreen);
       }
     }
-    const appMs = median(appSubject.times);
-    const bareMs = median(bareSubject.times);
-    const answeredMs = median(answeredSubject.times);
-    console.log(`first screen, median of ${RUNS}: app ${ms(appMs)}, bare page ${ms(bareMs)}`);
-    const blanks = appSubject.blankTimes.length;
+    for (const s of [appPhone, replicaPhone]) {
+      console.log(
+        `  ${s.label}, CPU x${CPU_SLOWDOWN}, phone screen, median of ${RUNS}: login screen in the DOM at ` +
+          `${ms(median(s.screenTimes))}, ready (icon font loaded, one frame) at ${ms(median(s.times))}`,
+      );
+    }
+    const deskRatio = median(appDesk.times) / median(bareDesk.times);
     console.log(
-      blanks > 0
-        ? `  the app's blank start-up view appears at ${ms(median(appSubject.blankTimes))} (in ${blanks} of ${RUNS} runs)`
-        : `  the app's blank start-up view never appeared: the first screen was the first thing drawn`,
+      `  information: first screen at full CPU, app ${ms(median(appDesk.times))} against the one-button page ` +
+        `${ms(median(bareDesk.times))}, ${deskRatio.toFixed(2)} x`,
     );
-    console.log(
-      `  with the notification permission already answered: app ${ms(answeredMs)} ` +
-        `(${(answeredMs / bareMs).toFixed(2)} x the bare page)`,
-    );
-    console.log(figure(NAME, appMs / bareMs, GOAL));
+    console.log(figure(NAME, median(appPhone.times) / median(replicaPhone.times), GOAL));
   } catch (error) {
     console.log(unmeasured(NAME, GOAL, (error as Error).message.split('\n')[0]));
     console.error(error);
   } finally {
     await browser?.close();
     await Promise.all(backends.map((b) => b.close()));
-    bare?.remove();
+    for (const build of builds) build.remove();
   }
 }
 

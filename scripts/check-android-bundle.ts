@@ -1,6 +1,7 @@
-// `npm run check:bundle`: builds the Android release bundle (`expo export --platform android`, Hermes bytecode)
-// and fails on a bundling error; prints the bundle's size; then checks that the native code the bundle asks
-// for is autolinked into the Android build:
+// `npm run check:bundle`: builds the Android release bundle as a release makes it (`expo export --platform
+// android`, Hermes bytecode, with APP_RELEASE=1, an https API address and a stand-in Firebase client file: see
+// scripts/lib/androidRelease.ts) and fails on a bundling error or when the bytecode outgrows its budget; then
+// checks that the native code the bundle asks for is autolinked into the Android build:
 //   1. every package in the bundle that ships Android native code is linked, either as an Expo module
 //      (`expo-modules-autolinking resolve`) or as a React Native library (`... react-native-config`);
 //   2. every native module the bundle requires by name (`requireNativeModule('X')`,
@@ -8,12 +9,11 @@
 //      (`Name("X")` in an Expo module, the name's string in a React Native module).
 // React Native's own modules come with React Native, not through autolinking, and are not checked; optional
 // look-ups (`requireOptionalNativeModule`, `TurboModuleRegistry.get`) may be missing by design.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import os from 'node:os';
 import path from 'node:path';
-import { QUIET_EXPO_ENV } from '../devserver/webBuild';
+import { exportAndroidRelease } from './lib/androidRelease';
 import { type Check, reportChecks } from './lib/checks';
 
 const root = path.resolve(__dirname, '..');
@@ -21,6 +21,12 @@ const nodeModules = path.join(root, 'node_modules');
 
 // Required only inside Expo Go (behind its own check), which a release build never is.
 const NOT_IN_RELEASE = new Set(['ExpoGo']);
+
+// The Hermes bytecode a release ships, at most (MB = 1024 × 1024 bytes): the bundle measures 3.07 MB
+// (3,224,324 bytes) since the icon glyph map is cut down on Android too (3.24 MB before); 3.2 MB leaves some room
+// for the features to come. A bundle over it has taken in something large (a whole glyph map,
+// a library imported in full): find it with `npx tsx bench/lib/bundleMap.ts DIR` on an export with source maps.
+export const BUNDLE_BUDGET_BYTES = Math.round(3.2 * 1024 * 1024);
 
 interface SourceMap {
   sources: string[];
@@ -103,37 +109,25 @@ function requiredModules(map: SourceMap): Map<string, RequiredModule> {
 
 function main(): void {
   const checks: Check[] = [];
-  const out = mkdtempSync(path.join(os.tmpdir(), 'orvanta-android-export-'));
-  // Metro's cache lives in the temp folder and ignores the inlined settings: this build gets its own.
-  const tmp = mkdtempSync(path.join(os.tmpdir(), 'orvanta-android-tmp-'));
-  const started = Date.now();
-  // With source maps, as the Gradle release build compiles the bytecode (hermesc -O -output-source-map): its
-  // size is the one the app ships, and the map lists the bundled sources.
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--source-maps', 'external'],
-    {
-      cwd: root,
-      env: { ...process.env, TMPDIR: tmp, ...QUIET_EXPO_ENV },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  const bundles = filesUnder(path.join(out, '_expo'), (f) => f.endsWith('.hbc'));
+  const exported = exportAndroidRelease(root);
   checks.push({
-    name: `the Android release bundle builds (${seconds} s)`,
-    ok: run.status === 0 && bundles.length === 1,
-    detail: (run.stderr || run.stdout || String(run.error)).slice(-3000),
+    name: `the Android release bundle builds (${exported.seconds.toFixed(0)} s)`,
+    ok: exported.ok,
+    detail: exported.output,
   });
 
-  if (bundles.length === 1) {
-    const bytes = readFileSync(bundles[0]);
+  if (exported.bundle) {
+    const bundle = exported.bundle;
+    const bytes = readFileSync(bundle);
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
-    console.log(
-      `android bundle: ${mb(statSync(bundles[0]).size)} MB Hermes bytecode, ${mb(gzipSync(bytes).length)} MB gzip`,
-    );
-    const map = JSON.parse(readFileSync(`${bundles[0]}.map`, 'utf8')) as SourceMap;
+    const size = statSync(bundle).size;
+    console.log(`android bundle: ${mb(size)} MB Hermes bytecode, ${mb(gzipSync(bytes).length)} MB gzip`);
+    checks.push({
+      name: `the Hermes bytecode stays within its budget (${mb(size)} of ${mb(BUNDLE_BUDGET_BYTES)} MB)`,
+      ok: size <= BUNDLE_BUDGET_BYTES,
+      detail: `the bundle is ${size - BUNDLE_BUDGET_BYTES} bytes over its budget of ${BUNDLE_BUDGET_BYTES}`,
+    });
+    const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMap;
 
     const resolved = runJson<ResolvedModules>([
       'expo-modules-autolinking',
@@ -184,8 +178,7 @@ function main(): void {
     });
   }
 
-  rmSync(out, { recursive: true, force: true });
-  rmSync(tmp, { recursive: true, force: true });
+  exported.remove();
   reportChecks('android bundle', checks);
 }
 

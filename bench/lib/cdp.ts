@@ -128,9 +128,12 @@ export class CdpBrowser {
     await page.send('Emulation.setDeviceMetricsOverride', {
       width,
       height,
-      deviceScaleFactor: 1,
-      mobile: false,
+      deviceScaleFactor: options.phone ? 2 : 1,
+      mobile: options.phone ?? false,
     });
+    if (options.cpuThrottling) {
+      await page.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling });
+    }
     await page.send('Emulation.setLocaleOverride', { locale: 'en-US' });
     return page;
   }
@@ -150,6 +153,10 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** Browser permissions already answered (a fresh start has none). */
   permissions?: string[];
+  /** A phone's screen: twice as many pixels as layout units, and mobile emulation (the meta viewport). */
+  phone?: boolean;
+  /** Chromium's CPU slow-down factor (4: everything the page runs takes about four times as long). */
+  cpuThrottling?: number;
 }
 
 export class CdpPage {

@@ -17,7 +17,12 @@ export interface ClockReading {
 /** Page-side check, the body of `function (state) { ... }` returning true once the result is shown. */
 export type UntilSource = string;
 
-const clockSource = (startAtNavigation: boolean, until: UntilSource, noted: string[] = []) => `(() => {
+const clockSource = (
+  startAtNavigation: boolean,
+  until: UntilSource,
+  noted: string[] = [],
+  thenFrame = false,
+) => `(() => {
   const until = new Function('state', ${JSON.stringify(until)});
   const noted = ${JSON.stringify(noted)};
   const state = {};
@@ -31,12 +36,16 @@ const clockSource = (startAtNavigation: boolean, until: UntilSource, noted: stri
       }
     }
     if (until(state)) {
-      clock.end = performance.now();
       observer.disconnect();
+      clock.end = -1;
+      if (${thenFrame}) requestAnimationFrame(() => { clock.end = performance.now(); });
+      else clock.end = performance.now();
     }
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // A font that finishes loading need not change the DOM.
+  if (document.fonts) document.fonts.addEventListener('loadingdone', check);
   if (!${startAtNavigation}) {
     document.addEventListener('click', () => {
       if (clock.start === null) clock.start = performance.now();
@@ -51,19 +60,21 @@ export async function armClock(page: CdpPage, until: UntilSource): Promise<void>
 
 /**
  * Arms a stopwatch that starts at navigation (performance.now() = 0) in every document the page loads; it
- * also notes when each of the `noted` test ids first appears.
+ * also notes when each of the `noted` test ids first appears. With `thenFrame`, it stops at the start of the
+ * next frame after `until` first holds (the frame that paints the result) instead of at once.
  */
 export async function armStartupClock(
   page: CdpPage,
   until: UntilSource,
   noted: string[] = [],
+  thenFrame = false,
 ): Promise<void> {
-  await page.addInitScript(clockSource(true, until, noted));
+  await page.addInitScript(clockSource(true, until, noted, thenFrame));
 }
 
 /** Waits for the stopwatch to stop and returns its reading (milliseconds of the page's clock). */
 export async function readClock(page: CdpPage, timeout = 30000): Promise<ClockReading> {
-  await page.waitFor('window.__benchClock && window.__benchClock.end !== null', 'the stopwatch', timeout);
+  await page.waitFor('window.__benchClock && window.__benchClock.end > 0', 'the stopwatch', timeout);
   return page.evaluate<ClockReading>('window.__benchClock');
 }
 
@@ -74,6 +85,22 @@ export function visibleTestId(testId: string, prefix = false): UntilSource {
 if (!el) return false;
 const r = el.getBoundingClientRect();
 return r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;`;
+}
+
+/** Page-side check: the font face of this family is loaded, as `document.fonts` reports it. */
+export function fontLoaded(family: string): UntilSource {
+  return `for (const face of document.fonts) {
+  if (face.family.replace(/["']/g, '') === ${JSON.stringify(family)} && face.status === 'loaded') return true;
+}
+return false;`;
+}
+
+/** Page-side check: every one of these checks holds. */
+export function allOf(...checks: UntilSource[]): UntilSource {
+  return (
+    checks.map((c, i) => `const check${i} = () => {\n${c}\n};`).join('\n') +
+    `\nreturn ${checks.map((_, i) => `check${i}()`).join(' && ')};`
+  );
 }
 
 /** Page-side check: the element `testId` has been shown since the clock started and is now gone. */

@@ -1,18 +1,29 @@
-// First-screen times of several web exports and the bare page, measured in turn in one run: a maintenance aid
-// for trying a start-up change, since the figure of one run moves with the machine more than most changes do.
+// Start-up times of several web exports and a bare page, measured in turn in one run: a maintenance aid for
+// trying a start-up change, since the figure of one run moves with the machine more than most changes do.
 //   npx tsx bench/lib/startupSideBySide.ts DIR [DIR ...]
 // Each DIR is a web export (`npm run build:web -- DIR`, or a copy of dist/ with its index.html edited); each
 // must open on the login screen. Prints, per build, the median of its fresh starts (12 each after 2 unmeasured
-// rounds; RUNS=N for more) and its ratio to the bare page's median, the ratio `startup-vs-bare` reports.
+// rounds; RUNS=N for more) and its ratio to the bare page's median. By default the first screen laid out at
+// full CPU against the one-button page; with PHONE=1, as `login-ready-cpu4-vs-replica` measures (CPU x4, a
+// phone's screen, until the icon font is loaded and a frame has run) against the login screen's replica.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startBackend, type Backend } from '../../e2e/harness';
 import { buildBareApp, BARE_TEST_ID, type BareBuild } from './bareApp';
 import { CdpBrowser } from './cdp';
 import { firstScreen } from './firstScreen';
+import { LOGIN_REPLICA } from './loginReplica';
+import { allOf, fontLoaded, visibleTestId } from './pageClock';
 import { median, ms } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 12);
+const PHONE = process.env.PHONE === '1';
+const PHONE_START = {
+  phone: true,
+  cpuThrottling: 4,
+  until: allOf(visibleTestId('LoginScreen'), fontLoaded('material-community')),
+  thenFrame: true,
+};
 const WARM_UP = 2;
 
 interface Entry {
@@ -31,7 +42,7 @@ async function main(): Promise<void> {
   let browser: CdpBrowser | undefined;
   const entries: Entry[] = [];
   try {
-    bare = buildBareApp();
+    bare = PHONE ? buildBareApp({ app: LOGIN_REPLICA }) : buildBareApp();
     for (const dir of dirs) {
       entries.push({
         label: dir,
@@ -41,9 +52,9 @@ async function main(): Promise<void> {
       });
     }
     const bareEntry: Entry = {
-      label: 'bare page',
+      label: PHONE ? 'replica' : 'bare page',
       backend: await startBackend({ webDir: bare.webDir }),
-      testId: BARE_TEST_ID,
+      testId: PHONE ? 'LoginScreen' : BARE_TEST_ID,
       times: [],
     };
     entries.push(bareEntry);
@@ -56,15 +67,18 @@ async function main(): Promise<void> {
           label: entry.label,
           url: entry.backend.url,
           testId: entry.testId,
+          ...(PHONE ? PHONE_START : {}),
         });
         if (run >= WARM_UP) entry.times.push(reading.end - reading.start);
       }
     }
     const bareMs = median(bareEntry.times);
-    console.log(`first screen, median of ${RUNS} fresh starts each:`);
+    console.log(`${PHONE ? 'login ready at CPU x4' : 'first screen'}, median of ${RUNS} fresh starts each:`);
     for (const entry of entries) {
       const own = median(entry.times);
-      console.log(`  ${ms(own).padStart(9)}  ${(own / bareMs).toFixed(2)} x the bare page  ${entry.label}`);
+      console.log(
+        `  ${ms(own).padStart(9)}  ${(own / bareMs).toFixed(2)} x the ${bareEntry.label}  ${entry.label}`,
+      );
     }
   } finally {
     await browser?.close();

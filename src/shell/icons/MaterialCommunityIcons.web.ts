@@ -1,9 +1,10 @@
-// The Material Community icon set of the web build, with only the glyphs the app draws (glyphs.json,
-// written by `npm run icons`). metro.config.js points every import of the full set here on the web.
+// The Material Community icon set of the web build, with only the glyphs the app draws (glyphs.json and the font
+// cut down to them, both written by `npm run icons`). metro.config.js points every import of the full set here on
+// the web.
 import { createElement, type ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/build/createIconSet';
 // @ts-expect-error: a font asset, resolved by Metro
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import font from './MaterialCommunityIcons.ttf';
 import glyphs from './glyphs.json';
 
 const IconSet = createIconSet(glyphs, 'material-community', font);
@@ -14,6 +15,11 @@ const IconSet = createIconSet(glyphs, 'material-community', font);
  */
 function MaterialCommunityIcons({ role: _role, ...props }: ComponentProps<typeof IconSet>) {
   return createElement(IconSet, { ...props, 'aria-hidden': true });
+}
+
+/** Starts loading the icon font; icons drawn before it has loaded wait for the same load. */
+export function loadIconFont(): void {
+  IconSet.loadFont().catch(() => undefined);
 }
 
 export default MaterialCommunityIcons;
