@@ -43,8 +43,17 @@ const KAMPALA = { latitude: 0.3136, longitude: 32.5811 };
 let browser: Browser;
 /** The browser the references were taken with, when it is not the one running now (fonts and anti-aliasing differ). */
 let otherBrowser = '';
-const diffDir = mkdtempSync(path.join(os.tmpdir(), 'screens-diff-'));
-const differing: Record<string, number> = {};
+let diffDir = '';
+/** Differing pixels of each screen compared in this run. */
+const compared: Record<string, number> = {};
+/** The screens of the running journey that differ too much: all its screens are compared before it fails. */
+let mismatches: string[] = [];
+
+afterEach(() => {
+  const found = mismatches;
+  mismatches = [];
+  if (found.length > 0) throw new Error(found.join('\n') + otherBrowser);
+});
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -62,12 +71,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  if (!UPDATE && Object.keys(differing).length > 0) {
+  const names = Object.keys(compared);
+  if (names.length > 0) {
     console.log(
-      `Differing pixels per screen (diff pictures in ${diffDir}):\n` +
-        Object.entries(differing)
-          .map(([name, count]) => `  ${name}: ${count}`)
-          .join('\n'),
+      `Differing pixels per screen${diffDir ? ` (pictures of the differences in ${diffDir})` : ''}: ` +
+        names.map((name) => `${name} ${compared[name]}`).join(', '),
     );
   }
 });
@@ -147,15 +155,14 @@ async function expectScreen(page: Page, name: string, mask: Locator[] = []): Pro
   const count = pixelmatch(expected.data, actual.data, diff.data, actual.width, actual.height, {
     threshold: 0.1,
   });
+  compared[name] = count;
   if (count > 0) {
-    differing[name] = count;
+    diffDir ||= mkdtempSync(path.join(os.tmpdir(), 'screens-diff-'));
     writeFileSync(path.join(diffDir, `${name}.png`), PNG.sync.write(diff));
     writeFileSync(path.join(diffDir, `${name}.actual.png`), shot);
   }
   if (count > ALLOWED_PIXELS) {
-    throw new Error(
-      `${name}: ${count} pixels differ from the reference; see ${diffDir}/${name}.png.${otherBrowser}`,
-    );
+    mismatches.push(`${name}: ${count} pixels differ from the reference; see ${diffDir}/${name}.png`);
   }
 }
 
@@ -237,9 +244,11 @@ it('the dashboard offline, online with offers and ongoing jobs, its drawer, a ba
     await tap(page, 'menu-button');
     await page.getByTestId('drawer-my-earnings').waitFor();
     await expectScreen(page, 'dashboard-drawer');
-    await page.keyboard.press('Escape');
-    await page.mouse.click(400, 450);
-    await settled(page);
+    await tap(page, 'drawer-partner-support');
+    await page.getByTestId('support-email').waitFor();
+    await expectScreen(page, 'support-sheet');
+    await page.mouse.click(200, 80); // a tap above the sheet closes it
+    await page.getByTestId('support-email').waitFor({ state: 'detached' });
 
     const ongoing = await addOrder(backend, { delivery_fee: 4500 });
     await backend.call('POST', `/api/orders/${ongoing.id}/accept`, undefined, driver.token);
@@ -284,6 +293,11 @@ it('the order screen assigned, in transit, delivered, and its error view', () =>
     await waitForRoute(page, 'OrderDetailScreen');
     await page.getByTestId('action-pickup').waitFor();
     await expectScreen(page, 'order-assigned');
+    await tap(page, 'action-pickup');
+    await page.getByTestId('dialog-verify').waitFor();
+    await expectScreen(page, 'order-code-dialog');
+    await tap(page, 'dialog-cancel');
+    await page.getByTestId('dialog-verify').waitFor({ state: 'detached' });
 
     await backend.call(
       'POST',
