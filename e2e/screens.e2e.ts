@@ -2,8 +2,11 @@
 // the reference pictures in e2e/screens/: a change of sizes, spacing or colours that a driver would see fails
 // here, with a picture of the differences. After a change meant to be seen, take new references with
 //   UPDATE_SCREENS=1 npm run test:e2e -- e2e/screens.e2e.ts
-// and look at them before committing. Each journey has its own backend, so the order codes, names and amounts
-// on the pictures are the same on every run; the server's times are all one fixed time.
+// and look at them before committing (git shows the old and new pictures side by side). Each journey has its own
+// backend, so the order codes, names and amounts on the pictures are the same on every run; the server's times
+// are all one fixed time and the phone's clock starts at a fixed time. Two runs of the same build give the same
+// pixels here; the small allowance below takes a corner radius moved by 2 units on a pale tile (75 pixels) as
+// unnoticeable, and fails a line of text moved by 1 unit.
 import { mkdirSync, existsSync, readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,7 +36,7 @@ import {
 
 const REFERENCES = path.join(__dirname, 'screens');
 const UPDATE = process.env.UPDATE_SCREENS === '1';
-/** A picture may differ in this many pixels (of 1.5 million) before it fails: text anti-aliasing noise. */
+/** A picture may differ in this many pixels (of 1.5 million) before it fails. */
 const ALLOWED_PIXELS = 150;
 /** Every time the server sends, and the phone's clock at the start of each journey. */
 const SERVER_TIME = '2026-03-14T07:05:00.000Z';
@@ -153,7 +156,7 @@ async function expectScreen(page: Page, name: string, mask: Locator[] = []): Pro
   }
   const diff = new PNG({ width: actual.width, height: actual.height });
   const count = pixelmatch(expected.data, actual.data, diff.data, actual.width, actual.height, {
-    threshold: 0.1,
+    threshold: 0.05,
   });
   compared[name] = count;
   if (count > 0) {
