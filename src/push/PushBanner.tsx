@@ -1,7 +1,7 @@
 // The in-app banner of a push message that arrives while the app is in the foreground.
 import { StyleSheet, Text, View } from 'react-native';
 import { dismissBanner, showBanner } from '../shell/banners';
-import { palette } from '../shell/theme';
+import { palette, fontSizes, fontWeights, space } from '../shell/theme';
 
 function PushBannerContent({ title, text }: { title: string; text: string }) {
   return (
@@ -42,6 +42,6 @@ export function dismissPushBanners(): void {
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.white, fontWeight: 'bold', fontSize: 15 },
-  text: { color: palette.white, fontSize: 14, marginTop: 2 },
+  title: { color: palette.white, fontWeight: fontWeights.bold, fontSize: fontSizes.bodyPlus },
+  text: { color: palette.white, fontSize: fontSizes.body, marginTop: space[50] },
 });

@@ -19,7 +19,7 @@ import {
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardAvoidingLayer } from './components/KeyboardAvoiding';
-import { palette } from './theme';
+import { palette, fontSizes, radius, space } from './theme';
 
 export type BannerKind = 'error' | 'success' | 'info' | 'plain';
 
@@ -316,15 +316,15 @@ function drawnText(message: string): string {
 export const BANNER_MAX_LINES = 4;
 
 /** Space under a floating banner, above the navigation bar (or the keyboard). */
-const FLOATING_GAP = 8;
+const FLOATING_GAP = space[200];
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // Each banner takes its place in the stack rather than the bottom edge of its own.
   inStack: { position: 'relative', bottom: undefined },
-  floatingWrapper: { paddingHorizontal: 8 },
+  floatingWrapper: { paddingHorizontal: space[200] },
   plainWrapper: { padding: 0 },
-  floating: { borderRadius: 12 },
+  floating: { borderRadius: radius[300] },
   plain: { borderRadius: 0, margin: 0 },
-  text: { color: palette.white, fontSize: 14 },
+  text: { color: palette.white, fontSize: fontSizes.body },
 });

@@ -8,7 +8,7 @@ import { PreferenceKeys, PreferencesStore } from './preferences';
 import { errorText } from './errors';
 import { MyApp } from './MyApp';
 import { settings, settingsProblems } from '../resources/settings';
-import { palette } from './theme';
+import { palette, fontSizes, fontWeights, space } from './theme';
 
 /** Connects the push platform. Failures are logged and never stop start-up. */
 export async function preparePushPlatform(): Promise<void> {
@@ -116,7 +116,7 @@ export function Root() {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: palette.background },
-  problems: { padding: 24, paddingTop: 64, gap: 12 },
-  problemTitle: { fontSize: 18, fontWeight: 'bold', color: palette.error },
-  problem: { fontSize: 14, color: palette.text },
+  problems: { padding: space[600], paddingTop: space[1600], gap: space[300] },
+  problemTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: palette.error },
+  problem: { fontSize: fontSizes.body, color: palette.text },
 });

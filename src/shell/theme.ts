@@ -9,6 +9,8 @@ export const palette = {
   secondaryText: '#0E7490',
   background: '#F8FAFC',
   outline: '#E2E8F0',
+  /** The quiet fill of an idle chip or tile. */
+  surfaceVariant: '#EEF2F7',
   surface: '#FFFFFF',
   muted: '#64748B',
   /** Placeholder hints in a white field (the code dialog's): a grey of 4.8:1 on white, where slate-300 gave 1.5:1. */
@@ -19,6 +21,73 @@ export const palette = {
   teal: '#0F766E',
   text: '#0F172A',
   white: '#FFFFFF',
+} as const;
+
+/**
+ * Spacing (padding, margin, gap) on a 4-unit grid: the key is the number of grid steps times 100, so `space[400]`
+ * is 16 and `space[150]` is 6. Prefer the whole steps; the quarter and half steps are for badges, hairlines and
+ * tiles whose size leaves no other choice.
+ */
+export const space = {
+  25: 1,
+  50: 2,
+  75: 3,
+  100: 4,
+  150: 6,
+  200: 8,
+  250: 10,
+  300: 12,
+  350: 14,
+  400: 16,
+  450: 18,
+  500: 20,
+  600: 24,
+  700: 28,
+  800: 32,
+  1000: 40,
+  1200: 48,
+  1600: 64,
+} as const;
+
+/** Corner radii on the same grid as `space`; `full` rounds a square into a circle and a bar into a pill. */
+export const radius = {
+  200: 8,
+  250: 10,
+  300: 12,
+  350: 14,
+  400: 16,
+  500: 20,
+  600: 24,
+  full: 9999,
+} as const;
+
+/** Text sizes, from the smallest caption to the brand name on the sign-in screen. */
+export const fontSizes = {
+  micro: 10,
+  caption: 11,
+  small: 12,
+  note: 13,
+  body: 14,
+  bodyPlus: 15,
+  large: 16,
+  title: 18,
+  titleLarge: 20,
+  code: 24,
+  headline: 26,
+  headlineLarge: 28,
+  display: 32,
+  displayLarge: 34,
+  hero: 36,
+} as const;
+
+/** Font weights by name ('bold' and '700' are the same weight: always write `fontWeights.bold`). */
+export const fontWeights = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+  black: '900',
 } as const;
 
 /** The brand colour with an alpha (0 to 1) as an rgba() text. */
@@ -47,7 +116,7 @@ export const theme: MD3Theme = {
     onBackground: palette.text,
     surface: palette.surface,
     onSurface: palette.text,
-    surfaceVariant: '#EEF2F7',
+    surfaceVariant: palette.surfaceVariant,
     onSurfaceVariant: palette.muted,
     outline: palette.outline,
     outlineVariant: palette.outline,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, radius, space } from '../../shell/theme';
 
 /**
  * What a screen shows in place of its body when its first load failed: what went wrong, and "Retry". With
@@ -43,8 +43,13 @@ export function LoadErrorView({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center', padding: 32 },
-  text: { fontSize: 16, color: palette.text, marginBottom: 20, textAlign: 'center' },
-  signOut: { alignSelf: 'stretch', marginTop: 12, borderRadius: 16, borderColor: palette.primary },
+  box: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center', padding: space[800] },
+  text: { fontSize: fontSizes.large, color: palette.text, marginBottom: space[500], textAlign: 'center' },
+  signOut: {
+    alignSelf: 'stretch',
+    marginTop: space[300],
+    borderRadius: radius[400],
+    borderColor: palette.primary,
+  },
   signOutContent: { height: 54 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { openIfPossible } from '../../shell/openLink';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { settings } from '../../resources/settings';
 
 interface Props {
@@ -49,9 +49,9 @@ export function TermsRow({ accepted, onToggle, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 8 },
-  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  text: { fontSize: 14, color: palette.text },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: space[200] },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: radius.full },
+  text: { fontSize: fontSizes.body, color: palette.text },
   // 48 high, so the link is as easy to hit as the tick box.
-  link: { color: palette.primary, fontWeight: 'bold', lineHeight: 20, paddingVertical: 14 },
+  link: { color: palette.primary, fontWeight: fontWeights.bold, lineHeight: 20, paddingVertical: space[350] },
 });

@@ -16,7 +16,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { barActionStyle, TopBar } from '../../shell/components/TopBar';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, space } from '../../shell/theme';
 import { settings } from '../../resources/settings';
 import { PendingVerificationScreen } from '../pending/PendingVerificationScreen';
 import { LoadErrorView } from '../components/LoadErrorView';
@@ -104,7 +104,7 @@ export function DashboardScreen({ navigation }: Props) {
     [state.isOnline, state.firstName, state.walletBalance, state.totalEarned],
   );
   const contentStyle = useMemo(
-    () => [styles.content, { paddingBottom: insets.bottom + 32 }],
+    () => [styles.content, { paddingBottom: insets.bottom + space[800] }],
     [insets.bottom],
   );
   const refreshControl = useMemo(
@@ -356,10 +356,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   drawer: { backgroundColor: palette.surface, width: 290 },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8 },
-  header: { paddingTop: 12 },
-  caption: { fontSize: 12, fontWeight: '800', letterSpacing: 1.5, color: palette.muted },
-  mode: { fontSize: 28, fontWeight: '900', color: palette.text, marginTop: 4 },
-  welcome: { fontSize: 15, color: palette.muted, marginTop: 4 },
-  sectionsLoading: { paddingVertical: 48, alignItems: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: space[500], paddingTop: space[200] },
+  header: { paddingTop: space[300] },
+  caption: {
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.heavy,
+    letterSpacing: 1.5,
+    color: palette.muted,
+  },
+  mode: {
+    fontSize: fontSizes.headlineLarge,
+    fontWeight: fontWeights.black,
+    color: palette.text,
+    marginTop: space[100],
+  },
+  welcome: { fontSize: fontSizes.bodyPlus, color: palette.muted, marginTop: space[100] },
+  sectionsLoading: { paddingVertical: space[1200], alignItems: 'center' },
 });

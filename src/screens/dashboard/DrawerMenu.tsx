@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 
 export type DrawerEntry =
   'operational-hub' | 'my-earnings' | 'job-history' | 'notifications' | 'partner-support' | 'sign-out';
@@ -47,7 +47,7 @@ export function DrawerMenu({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+      <View style={[styles.header, { paddingTop: insets.top + space[600] }]}>
         <Avatar.Icon icon="account" size={56} color={palette.primary} style={styles.avatar} />
         <Text style={styles.name} numberOfLines={1}>
           {firstName}
@@ -68,7 +68,7 @@ export function DrawerMenu({
         <DrawerItem entry="partner-support" icon="lifebuoy" label="Partner Support" onPress={onSelect} />
       </ScrollView>
       <Divider />
-      <View style={{ paddingBottom: insets.bottom + 12 }}>
+      <View style={{ paddingBottom: insets.bottom + space[300] }}>
         <DrawerItem entry="sign-out" icon="logout" label="Sign Out" onPress={onSelect} isDestructive />
       </View>
     </View>
@@ -77,26 +77,31 @@ export function DrawerMenu({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.surface },
-  header: { backgroundColor: palette.primary, paddingHorizontal: 20, paddingBottom: 24 },
+  header: { backgroundColor: palette.primary, paddingHorizontal: space[500], paddingBottom: space[600] },
   avatar: { backgroundColor: palette.white },
-  name: { marginTop: 12, color: palette.white, fontSize: 20, fontWeight: '800' },
-  caption: {
-    marginTop: 2,
-    color: tint(palette.white, 0.7),
-    fontSize: 12,
-    letterSpacing: 1.5,
-    fontWeight: '700',
+  name: {
+    marginTop: space[300],
+    color: palette.white,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.heavy,
   },
-  entries: { paddingVertical: 12 },
+  caption: {
+    marginTop: space[50],
+    color: tint(palette.white, 0.7),
+    fontSize: fontSizes.small,
+    letterSpacing: 1.5,
+    fontWeight: fontWeights.bold,
+  },
+  entries: { paddingVertical: space[300] },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 20,
-    marginHorizontal: 8,
-    borderRadius: 12,
+    paddingHorizontal: space[500],
+    marginHorizontal: space[200],
+    borderRadius: radius[300],
   },
   current: { backgroundColor: tint(palette.primary, 0.08) },
-  itemLabel: { marginLeft: 16, fontSize: 15, fontWeight: '500' },
-  currentLabel: { fontWeight: '800' },
+  itemLabel: { marginLeft: space[400], fontSize: fontSizes.bodyPlus, fontWeight: fontWeights.medium },
+  currentLabel: { fontWeight: fontWeights.heavy },
 });

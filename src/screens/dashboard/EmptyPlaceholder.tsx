@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, space } from '../../shell/theme';
 
 /** A section with nothing to list: a large pale icon above the text, centred. */
 export function EmptyPlaceholder({ icon, text }: { icon: string; text: string }) {
@@ -13,6 +13,6 @@ export function EmptyPlaceholder({ icon, text }: { icon: string; text: string })
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 28 },
-  text: { marginTop: 10, color: palette.muted, fontSize: 14, textAlign: 'center' },
+  box: { alignItems: 'center', paddingVertical: space[700] },
+  text: { marginTop: space[250], color: palette.muted, fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { wholeUgx } from '../../api/display';
 import { AppCard } from '../../shell/components/AppCard';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 
 interface MiniStatProps {
   icon: string;
@@ -39,18 +39,22 @@ export function FiguresCard({ walletBalance, totalEarned }: { walletBalance: num
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'stretch', marginTop: 16 },
-  tile: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 8 },
+  card: { flexDirection: 'row', alignItems: 'stretch', marginTop: space[400] },
+  tile: { flex: 1, alignItems: 'flex-start', paddingHorizontal: space[200] },
   iconTile: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius[250],
     backgroundColor: tint(palette.primary, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: space[200],
   },
-  amount: { fontSize: 18, fontWeight: '800', color: palette.text },
-  label: { fontSize: 12, color: palette.muted, marginTop: 2 },
-  separator: { width: StyleSheet.hairlineWidth, backgroundColor: palette.outline, marginHorizontal: 8 },
+  amount: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, color: palette.text },
+  label: { fontSize: fontSizes.small, color: palette.muted, marginTop: space[50] },
+  separator: {
+    width: StyleSheet.hairlineWidth,
+    backgroundColor: palette.outline,
+    marginHorizontal: space[200],
+  },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import type { TicketView } from './dashboardRules';
 
 interface Props {
@@ -90,25 +90,53 @@ export const JobTicket = memo(function JobTicket({ ticket, kind, onOpen, onAccep
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.surface,
-    borderRadius: 20,
+    borderRadius: radius[500],
     borderWidth: 1,
     borderColor: palette.outline,
-    marginBottom: 12,
+    marginBottom: space[300],
     overflow: 'hidden',
   },
-  body: { padding: 16 },
+  body: { padding: space[400] },
   pressed: { opacity: 0.85 },
   inactive: { opacity: 0.5 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  code: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 12 },
-  codeText: { marginLeft: 6, fontSize: 13, fontWeight: '700', color: palette.muted, letterSpacing: 0.5 },
-  fee: { fontSize: 16, fontWeight: '800' },
-  route: { flexDirection: 'row', marginTop: 14 },
-  glyph: { width: 16, alignItems: 'center', marginRight: 12 },
-  pickupDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.muted, marginTop: 4 },
-  glyphLine: { width: 2, flex: 1, minHeight: 14, backgroundColor: palette.outline, marginVertical: 2 },
+  code: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: space[300] },
+  codeText: {
+    marginLeft: space[150],
+    fontSize: fontSizes.note,
+    fontWeight: fontWeights.bold,
+    color: palette.muted,
+    letterSpacing: 0.5,
+  },
+  fee: { fontSize: fontSizes.large, fontWeight: fontWeights.heavy },
+  route: { flexDirection: 'row', marginTop: space[350] },
+  glyph: { width: 16, alignItems: 'center', marginRight: space[300] },
+  pickupDot: {
+    width: 10,
+    height: 10,
+    borderRadius: radius.full,
+    backgroundColor: palette.muted,
+    marginTop: space[100],
+  },
+  glyphLine: {
+    width: 2,
+    flex: 1,
+    minHeight: 14,
+    backgroundColor: palette.outline,
+    marginVertical: space[50],
+  },
   names: { flex: 1, justifyContent: 'space-between' },
-  name: { fontSize: 15, fontWeight: '600', color: palette.text, paddingVertical: 1 },
-  acceptBar: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  acceptText: { color: palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 1 },
+  name: {
+    fontSize: fontSizes.bodyPlus,
+    fontWeight: fontWeights.semibold,
+    color: palette.text,
+    paddingVertical: space[25],
+  },
+  acceptBar: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[400] },
+  acceptText: {
+    color: palette.white,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.heavy,
+    letterSpacing: 1,
+  },
 });

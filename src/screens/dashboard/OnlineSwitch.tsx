@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, space } from '../../shell/theme';
 
 const TRACK_WIDTH = 56;
 const TRACK_HEIGHT = 30;
@@ -70,12 +70,12 @@ export function OnlineSwitch({ online, disabled, onToggle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  touch: { minHeight: 48, minWidth: 48, paddingHorizontal: 4, justifyContent: 'center' },
+  touch: { minHeight: 48, minWidth: 48, paddingHorizontal: space[100], justifyContent: 'center' },
   track: {
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
-    padding: 3,
+    padding: (TRACK_HEIGHT - KNOB) / 2,
     justifyContent: 'center',
   },
   knob: {

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 
 /** A job section's title in capitals, with a count badge at the far end while the count is above 0. */
 export function SectionHeader({ title, count }: { title: string; count: number }) {
@@ -23,17 +23,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 24,
-    marginBottom: 12,
+    marginTop: space[600],
+    marginBottom: space[300],
   },
-  title: { fontSize: 13, fontWeight: '800', letterSpacing: 1, color: palette.muted, flexShrink: 1 },
+  title: {
+    fontSize: fontSizes.note,
+    fontWeight: fontWeights.heavy,
+    letterSpacing: 1,
+    color: palette.muted,
+    flexShrink: 1,
+  },
   badge: {
     minWidth: 24,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 12,
+    paddingHorizontal: space[200],
+    paddingVertical: space[50],
+    borderRadius: radius[300],
     backgroundColor: palette.primary,
     alignItems: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
+  badgeText: { color: palette.white, fontSize: fontSizes.small, fontWeight: fontWeights.bold },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 
 interface Props {
   visible: boolean;
@@ -48,7 +48,7 @@ export function SupportSheet({ visible, emailAddress, onDismiss, onEmail, onWhat
         onDismiss={onDismiss}
         dismissableBackButton
         style={styles.modal}
-        contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
+        contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + space[500] }]}
         testID="support-sheet"
       >
         <View style={styles.handle} />
@@ -80,24 +80,35 @@ const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: palette.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    borderTopLeftRadius: radius[600],
+    borderTopRightRadius: radius[600],
+    paddingHorizontal: space[500],
+    paddingTop: space[300],
   },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.full,
     backgroundColor: palette.outline,
-    marginBottom: 16,
+    marginBottom: space[400],
   },
-  title: { fontSize: 18, fontWeight: '800', color: palette.primary, marginBottom: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 56 },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.heavy,
+    color: palette.primary,
+    marginBottom: space[200],
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[300], minHeight: 56 },
   pressed: { opacity: 0.7 },
-  entryIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  entryText: { marginLeft: 14, flex: 1 },
-  entryTitle: { fontSize: 15, fontWeight: '700', color: palette.text },
-  entrySubtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  entryIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: radius[300],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryText: { marginLeft: space[350], flex: 1 },
+  entryTitle: { fontSize: fontSizes.bodyPlus, fontWeight: fontWeights.bold, color: palette.text },
+  entrySubtitle: { fontSize: fontSizes.note, color: palette.muted, marginTop: space[50] },
 });

@@ -15,7 +15,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
 import { ReloadAction } from '../../shell/components/ReloadAction';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { useHistory } from './useHistory';
 import { HISTORY_FILTERS, ticketOf, type HistoryFilter, type HistoryRow } from './historyRules';
 import { HistoryTicketCard } from './HistoryTicketCard';
@@ -158,17 +158,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 16,
+    paddingHorizontal: space[500],
+    paddingTop: space[400],
   },
-  caption: { color: palette.muted, fontSize: 11, fontWeight: 'bold', letterSpacing: 0.8 },
-  total: { color: palette.success, fontSize: 26, fontWeight: '800', marginTop: 2 },
-  count: { color: palette.muted, fontSize: 14, fontWeight: '600' },
-  filters: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  caption: {
+    color: palette.muted,
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 0.8,
+  },
+  total: {
+    color: palette.success,
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.heavy,
+    marginTop: space[50],
+  },
+  count: { color: palette.muted, fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
+  filters: { paddingHorizontal: space[400], paddingVertical: space[200], gap: space[200] },
   chipTouch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chipPressed: { opacity: 0.85 },
-  chip: { borderRadius: 20, minHeight: 32, paddingHorizontal: 16, justifyContent: 'center' },
+  chip: { borderRadius: radius[500], minHeight: 32, paddingHorizontal: space[400], justifyContent: 'center' },
   chipSelected: { backgroundColor: palette.primary },
-  chipIdle: { backgroundColor: '#EEF2F7' },
-  chipText: { fontWeight: 'bold', fontSize: 12 },
+  chipIdle: { backgroundColor: palette.surfaceVariant },
+  chipText: { fontWeight: fontWeights.bold, fontSize: fontSizes.small },
 });

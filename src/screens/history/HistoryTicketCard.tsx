@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { cardSurface } from '../../shell/components/AppCard';
 import type { HistoryTicket } from './historyRules';
 
@@ -59,23 +59,33 @@ export const HistoryTicketCard = memo(function HistoryTicketCard({ ticket, onOpe
 const styles = StyleSheet.create({
   card: {
     ...cardSurface,
-    padding: 16,
-    marginHorizontal: 16,
-    marginBottom: 12,
+    padding: space[400],
+    marginHorizontal: space[400],
+    marginBottom: space[300],
   },
   pressed: { opacity: 0.85 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  date: { color: palette.muted, fontSize: 13, fontWeight: '600' },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outline, marginVertical: 12 },
+  date: { color: palette.muted, fontSize: fontSizes.note, fontWeight: fontWeights.semibold },
+  badge: { borderRadius: radius[200], paddingHorizontal: space[200], paddingVertical: space[75] },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, letterSpacing: 0.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outline, marginVertical: space[300] },
   bottomLine: { flexDirection: 'row', alignItems: 'center' },
-  glyph: { alignItems: 'center', marginRight: 12 },
-  glyphLine: { width: 1, height: 10, backgroundColor: palette.outline, marginVertical: 2 },
+  glyph: { alignItems: 'center', marginRight: space[300] },
+  glyphLine: { width: 1, height: 10, backgroundColor: palette.outline, marginVertical: space[50] },
   names: { flex: 1, justifyContent: 'space-between' },
-  name: { color: palette.text, fontSize: 14, fontWeight: '600' },
-  destination: { marginTop: 12 },
-  earned: { alignItems: 'flex-end', marginLeft: 12 },
-  caption: { color: palette.muted, fontSize: 10, fontWeight: 'bold', letterSpacing: 0.5 },
-  fee: { color: palette.success, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
+  name: { color: palette.text, fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
+  destination: { marginTop: space[300] },
+  earned: { alignItems: 'flex-end', marginLeft: space[300] },
+  caption: {
+    color: palette.muted,
+    fontSize: fontSizes.micro,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 0.5,
+  },
+  fee: {
+    color: palette.success,
+    fontSize: fontSizes.bodyPlus,
+    fontWeight: fontWeights.bold,
+    marginTop: space[50],
+  },
 });

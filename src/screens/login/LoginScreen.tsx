@@ -7,7 +7,7 @@ import { AppTextField } from '../../shell/components/AppTextField';
 import { KeyboardAvoidingScreen } from '../../shell/components/KeyboardAvoiding';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import type { RootStackParamList } from '../../shell/navigation';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { TermsRow } from '../components/TermsRow';
 import { MAX_CODE_LENGTH } from './loginRules';
 import { useLogin } from './useLogin';
@@ -121,7 +121,7 @@ export function LoginScreen({ navigation }: Props) {
 }
 
 /** Space above and below the form, inside the status and navigation bars. */
-const CONTENT_PADDING = 32;
+const CONTENT_PADDING = space[800];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface, overflow: 'hidden' },
@@ -131,64 +131,64 @@ const styles = StyleSheet.create({
     right: -80,
     width: 240,
     height: 240,
-    borderRadius: 120,
+    borderRadius: radius.full,
     backgroundColor: tint(palette.primary, 0.06),
   },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space[600],
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
   logoCard: {
     alignSelf: 'center',
-    padding: 20,
-    borderRadius: 24,
+    padding: space[500],
+    borderRadius: radius[600],
     backgroundColor: palette.surface,
     shadowColor: palette.primary,
     shadowOpacity: 0.12,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
-    marginBottom: 24,
+    marginBottom: space[600],
   },
   title: {
-    fontSize: 36,
-    fontWeight: '900',
+    fontSize: fontSizes.hero,
+    fontWeight: fontWeights.black,
     color: palette.primary,
     textAlign: 'center',
     letterSpacing: -0.5,
   },
   tagline: {
-    fontSize: 12,
-    fontWeight: 'bold',
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
     color: palette.secondaryText,
     textAlign: 'center',
     letterSpacing: 4,
-    marginTop: 4,
+    marginTop: space[100],
   },
   caption: {
-    fontSize: 12,
-    fontWeight: 'bold',
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
     color: palette.muted,
     letterSpacing: 1.5,
-    marginTop: 40,
-    marginBottom: 12,
+    marginTop: space[1000],
+    marginBottom: space[300],
   },
-  field: { marginBottom: 12 },
+  field: { marginBottom: space[300] },
   // Paper's field icons are 40 across: the edit control gets the 48 × 48 a finger needs.
-  editPhone: { margin: 0, width: 48, height: 48, borderRadius: 24 },
-  mainButton: { marginTop: 8 },
+  editPhone: { margin: 0, width: 48, height: 48, borderRadius: radius.full },
+  mainButton: { marginTop: space[200] },
   resend: {
     alignSelf: 'center',
     justifyContent: 'center',
     minHeight: 48,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    marginTop: 4,
+    paddingVertical: space[300],
+    paddingHorizontal: space[400],
+    marginTop: space[100],
   },
-  resendText: { fontSize: 14, fontWeight: '600' },
-  footer: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: 24 },
+  resendText: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
+  footer: { fontSize: fontSizes.small, color: palette.muted, textAlign: 'center', marginTop: space[600] },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { cardSurface } from '../../shell/components/AppCard';
 import type { NotificationView } from './notificationRules';
 
@@ -33,22 +33,27 @@ const styles = StyleSheet.create({
     ...cardSurface,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    padding: 14,
-    marginHorizontal: 16,
-    marginBottom: 10,
+    padding: space[350],
+    marginHorizontal: space[400],
+    marginBottom: space[250],
   },
   bell: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.full,
     backgroundColor: tint(palette.primary, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space[300],
   },
   body: { flex: 1 },
-  firstLine: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, color: palette.text, fontSize: 15, fontWeight: 'bold' },
-  time: { color: palette.muted, fontSize: 12 },
-  message: { color: palette.text, fontSize: 14, marginTop: 4, lineHeight: 20 },
+  firstLine: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: space[200],
+  },
+  title: { flex: 1, color: palette.text, fontSize: fontSizes.bodyPlus, fontWeight: fontWeights.bold },
+  time: { color: palette.muted, fontSize: fontSizes.small },
+  message: { color: palette.text, fontSize: fontSizes.body, marginTop: space[100], lineHeight: 20 },
 });

@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
 import { ReloadAction } from '../../shell/components/ReloadAction';
-import { palette } from '../../shell/theme';
+import { palette, space } from '../../shell/theme';
 import type { JsonObject } from '../../api/json';
 import { useNotifications } from './useNotifications';
 import { notificationView } from './notificationRules';
@@ -68,5 +68,5 @@ export function NotificationsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  content: { paddingTop: 12 },
+  content: { paddingTop: space[300] },
 });

@@ -2,7 +2,7 @@ import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import type { OrderAction } from './orderRules';
 
 interface Props {
@@ -104,27 +104,32 @@ function NextStep({
 }
 
 const styles = StyleSheet.create({
-  area: { gap: 8 },
+  area: { gap: space[200] },
   busy: { alignSelf: 'stretch', minHeight: 54, alignItems: 'center', justifyContent: 'center' },
-  stack: { gap: 12 },
+  stack: { gap: space[300] },
   outlined: {
     alignSelf: 'stretch',
     minHeight: 54,
-    borderRadius: 16,
+    borderRadius: radius[400],
     borderWidth: 1.5,
     borderColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[400],
   },
-  outlinedText: { color: palette.primary, fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+  outlinedText: {
+    color: palette.primary,
+    fontSize: fontSizes.large,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 0.5,
+  },
   panel: {
     alignSelf: 'stretch',
     minHeight: 54,
-    borderRadius: 16,
+    borderRadius: radius[400],
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: space[400],
   },
-  panelText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  panelText: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../../api/json';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { startsTracking } from './orderRules';
 import type { LocationShare } from './useLocationTracking';
 
@@ -57,14 +57,19 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space[200],
     backgroundColor: tint(palette.amber, 0.1),
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    marginBottom: 12,
+    borderRadius: radius[300],
+    paddingVertical: space[200],
+    paddingHorizontal: space[300],
+    marginBottom: space[300],
   },
-  text: { flexShrink: 1, color: palette.text, fontSize: 14 },
-  action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
-  actionText: { color: palette.amber, fontSize: 14, fontWeight: 'bold' },
+  text: { flexShrink: 1, color: palette.text, fontSize: fontSizes.body },
+  action: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: space[200],
+    borderRadius: radius[200],
+  },
+  actionText: { color: palette.amber, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

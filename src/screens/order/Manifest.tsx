@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import type { ManifestRow } from './orderRules';
 
 /** The medicines of the order, one row each; the box stays, empty, when there are none. */
@@ -26,24 +26,30 @@ export function Manifest({ rows }: { rows: ManifestRow[] }) {
 
 const styles = StyleSheet.create({
   caption: {
-    fontSize: 11,
-    fontWeight: '800',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.heavy,
     letterSpacing: 1.2,
     color: palette.muted,
-    marginTop: 24,
-    marginBottom: 8,
+    marginTop: space[600],
+    marginBottom: space[200],
   },
   box: {
     backgroundColor: palette.surface,
-    borderRadius: 16,
+    borderRadius: radius[400],
     borderWidth: 1,
     borderColor: palette.outline,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space[400],
+    paddingVertical: space[200],
     minHeight: 48,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.muted, marginRight: 12 },
-  text: { flex: 1, fontSize: 15, color: palette.text },
-  quantity: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[200] },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: radius.full,
+    backgroundColor: palette.muted,
+    marginRight: space[300],
+  },
+  text: { flex: 1, fontSize: fontSizes.bodyPlus, color: palette.text },
+  quantity: { fontWeight: fontWeights.bold },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { TopBar } from '../../shell/components/TopBar';
 import type { RootStackParamList } from '../../shell/navigation';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, space } from '../../shell/theme';
 import { member } from '../../api/json';
 import { manifestRows, orderAction, orderHeading, partyView, stepperLighting } from './orderRules';
 import { useOrderDetail } from './useOrderDetail';
@@ -83,7 +83,10 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         <Manifest rows={manifestRows(currentOrder)} />
       </ScrollView>
       {/* The next step stays in reach however long the manifest: pinned under the body, with banners above it. */}
-      <BannerClearance style={[styles.actions, { paddingBottom: insets.bottom + 12 }]} testID="order-actions">
+      <BannerClearance
+        style={[styles.actions, { paddingBottom: insets.bottom + space[300] }]}
+        testID="order-actions"
+      >
         <ActionArea
           statusLines={<LocationShareLine order={currentOrder} tracking={order.tracking} />}
           action={orderAction(currentOrder, isLoading)}
@@ -106,14 +109,19 @@ export function OrderDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  gone: { fontSize: 16, color: palette.muted, textAlign: 'center' },
-  fee: { color: palette.success, fontWeight: 'bold', fontSize: 14, marginRight: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[600] },
+  gone: { fontSize: fontSizes.large, color: palette.muted, textAlign: 'center' },
+  fee: {
+    color: palette.success,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
+    marginRight: space[300],
+  },
   body: { flex: 1 },
-  content: { padding: 16, paddingBottom: 24 },
+  content: { padding: space[400], paddingBottom: space[600] },
   actions: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space[400],
+    paddingTop: space[300],
     backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.outline,

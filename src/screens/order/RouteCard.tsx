@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { AppCard } from '../../shell/components/AppCard';
-import { tint, palette } from '../../shell/theme';
+import { tint, palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import type { PartyView } from './orderRules';
 
 interface Props {
@@ -66,21 +66,33 @@ export function RouteCard({ caption, icon, accent, party, onCall, onNavigate, te
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 12 },
-  caption: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: palette.muted, marginBottom: 12 },
+  card: { marginTop: space[300] },
+  caption: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.heavy,
+    letterSpacing: 1.2,
+    color: palette.muted,
+    marginBottom: space[300],
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 16, fontWeight: 'bold', color: palette.text },
-  address: { fontSize: 14, color: palette.muted, marginTop: 2 },
-  shortcuts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  iconTile: {
+    width: 48,
+    height: 48,
+    borderRadius: radius[350],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, marginLeft: space[350] },
+  name: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: palette.text },
+  address: { fontSize: fontSizes.body, color: palette.muted, marginTop: space[50] },
+  shortcuts: { flexDirection: 'row', flexWrap: 'wrap', gap: space[200], marginTop: space[350] },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    paddingHorizontal: space[300],
+    borderRadius: radius[300],
   },
-  phone: { marginLeft: 8, fontSize: 14, fontWeight: '700' },
-  hint: { fontSize: 12, fontWeight: 'normal' },
+  phone: { marginLeft: space[200], fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  hint: { fontSize: fontSizes.small, fontWeight: fontWeights.regular },
 });

@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { AppCard } from '../../shell/components/AppCard';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import type { StepperLighting } from './orderRules';
 
-const PALE = '#E2E8F0';
+const PALE = palette.outline;
+/** The steps' dots and the lines between them, drawn through the dots' middle. */
+const DOT = 40;
+const LINE = 3;
 
 function StepDot({ icon, label, lit }: { icon: string; label: string; lit: boolean }) {
   return (
@@ -40,9 +43,14 @@ export function Stepper({ lighting }: { lighting: StepperLighting }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 18 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space[450] },
   step: { alignItems: 'center', width: 76 },
-  dot: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 6, fontSize: 12, fontWeight: '700', textAlign: 'center' },
-  line: { flex: 1, height: 3, borderRadius: 2, marginTop: 19 },
+  dot: { width: DOT, height: DOT, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    marginTop: space[150],
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+  },
+  line: { flex: 1, height: LINE, borderRadius: radius.full, marginTop: Math.round((DOT - LINE) / 2) },
 });

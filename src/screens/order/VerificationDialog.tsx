@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardAvoidingLayer } from '../../shell/components/KeyboardAvoiding';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import type { VerificationRequest } from './useCodeDialog';
 
 interface Props {
@@ -105,22 +105,22 @@ export function VerificationDialog({ request, onAnswer, verifyDisabled = false }
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 24 },
-  title: { fontWeight: 'bold', color: palette.primary },
-  instruction: { fontSize: 13, color: palette.muted, marginBottom: 16 },
+  dialog: { backgroundColor: palette.surface, borderRadius: radius[600] },
+  title: { fontWeight: fontWeights.bold, color: palette.primary },
+  instruction: { fontSize: fontSizes.note, color: palette.muted, marginBottom: space[400] },
   field: {
-    fontSize: 24,
-    fontWeight: 'bold',
+    fontSize: fontSizes.code,
+    fontWeight: fontWeights.bold,
     color: palette.text,
     borderWidth: 1,
     borderColor: palette.outline,
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    borderRadius: radius[350],
+    paddingVertical: space[300],
+    paddingHorizontal: space[300],
     textAlign: 'center',
   },
-  actions: { paddingHorizontal: 16, paddingBottom: 16 },
+  actions: { paddingHorizontal: space[400], paddingBottom: space[400] },
   cancelContent: { minHeight: 48, minWidth: 48 },
-  verify: { minWidth: 120, borderRadius: 14 },
+  verify: { minWidth: 120, borderRadius: radius[350] },
   verifyContent: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { palette } from '../../shell/theme';
+import { palette, space } from '../../shell/theme';
 
 /** The centred spinner shown while a first load runs. */
 export function CentredSpinner({ grow = true }: { grow?: boolean }) {
@@ -12,6 +12,6 @@ export function CentredSpinner({ grow = true }: { grow?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[800] },
   grow: { flex: 1 },
 });

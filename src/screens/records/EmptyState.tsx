@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, space } from '../../shell/theme';
 
 /** A large pale icon over a grey line, centred: what a list shows when it has nothing. */
 export function EmptyState({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
@@ -17,8 +17,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 48,
-    paddingHorizontal: 24,
+    paddingVertical: space[1200],
+    paddingHorizontal: space[600],
   },
-  text: { marginTop: 16, color: palette.muted, fontSize: 15, textAlign: 'center' },
+  text: { marginTop: space[400], color: palette.muted, fontSize: fontSizes.bodyPlus, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { space } from '../../shell/theme';
 
 /** Space under the last card of a records list. */
-const LIST_END_PADDING = 24;
+const LIST_END_PADDING = space[600];
 
 /** The bottom padding of a records list: edge to edge, the last card ends above the navigation bar. */
 export function useListEndPadding(): { paddingBottom: number } {

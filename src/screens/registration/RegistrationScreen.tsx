@@ -10,7 +10,7 @@ import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import { barActionStyle, TopBar } from '../../shell/components/TopBar';
 import { BannerClearance } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
-import { palette } from '../../shell/theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { TermsRow } from '../components/TermsRow';
 import {
   fieldsOnStep,
@@ -216,44 +216,56 @@ function PayoutMethodChoice({
 }
 
 /** Space above and below the Back / Continue bar's buttons. */
-const BAR_PADDING = 16;
+const BAR_PADDING = space[400];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   progressTrack: { height: 4, overflow: 'hidden' },
   progress: { height: 4, backgroundColor: palette.outline },
   scroll: { flex: 1 },
-  content: { padding: 24, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  heading: { fontSize: 32, lineHeight: 38, fontWeight: '900', color: palette.primary, letterSpacing: -0.5 },
-  subtitle: { fontSize: 15, color: palette.muted, marginTop: 8 },
+  content: {
+    padding: space[600],
+    paddingBottom: space[800],
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  heading: {
+    fontSize: fontSizes.display,
+    lineHeight: 38,
+    fontWeight: fontWeights.black,
+    color: palette.primary,
+    letterSpacing: -0.5,
+  },
+  subtitle: { fontSize: fontSizes.bodyPlus, color: palette.muted, marginTop: space[200] },
   sectionTitle: {
-    fontSize: 12,
-    fontWeight: 'bold',
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
     color: palette.secondaryText,
     letterSpacing: 1.5,
-    marginTop: 28,
-    marginBottom: 12,
+    marginTop: space[700],
+    marginBottom: space[300],
   },
-  fieldBlock: { marginBottom: 12 },
+  fieldBlock: { marginBottom: space[300] },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 14,
-    borderRadius: 16,
+    paddingHorizontal: space[350],
+    borderRadius: radius[400],
     borderWidth: 1,
     borderColor: palette.outline,
     backgroundColor: palette.surface,
-    marginBottom: 12,
+    marginBottom: space[300],
   },
-  choiceText: { flex: 1, marginHorizontal: 12, lineHeight: 20 },
-  choiceLabel: { fontSize: 12, color: palette.muted },
-  choiceValue: { fontSize: 16, color: palette.text },
+  choiceText: { flex: 1, marginHorizontal: space[300], lineHeight: 20 },
+  choiceLabel: { fontSize: fontSizes.small, color: palette.muted },
+  choiceValue: { fontSize: fontSizes.large, color: palette.text },
   menu: { backgroundColor: palette.surface },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space[600],
     paddingTop: BAR_PADDING,
     borderTopWidth: 1,
     borderTopColor: palette.outline,
@@ -263,9 +275,9 @@ const styles = StyleSheet.create({
   back: {
     width: 50,
     height: 50,
-    borderRadius: 25,
+    borderRadius: radius.full,
     marginLeft: 0,
-    marginRight: 12,
+    marginRight: space[300],
     borderColor: palette.outline,
   },
   main: { flex: 1, alignSelf: 'auto' },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { cardSurface } from '../../shell/components/AppCard';
 import type { PayoutView } from './walletRules';
 
@@ -34,14 +34,20 @@ const styles = StyleSheet.create({
     ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    marginHorizontal: 16,
-    marginBottom: 10,
+    padding: space[350],
+    marginHorizontal: space[400],
+    marginBottom: space[250],
   },
-  iconBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, marginHorizontal: 12 },
-  amount: { color: palette.text, fontSize: 15, fontWeight: 'bold' },
-  date: { color: palette.muted, fontSize: 12, marginTop: 2 },
-  label: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  labelText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
+  iconBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, marginHorizontal: space[300] },
+  amount: { color: palette.text, fontSize: fontSizes.bodyPlus, fontWeight: fontWeights.bold },
+  date: { color: palette.muted, fontSize: fontSizes.small, marginTop: space[50] },
+  label: { borderRadius: radius[200], paddingHorizontal: space[200], paddingVertical: space[75] },
+  labelText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, letterSpacing: 0.5 },
 });

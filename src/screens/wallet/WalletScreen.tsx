@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
-import { palette, tint } from '../../shell/theme';
+import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { wholeUgx } from '../../api/display';
 import type { JsonObject } from '../../api/json';
 import { useWallet } from './useWallet';
@@ -127,37 +127,61 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   balanceCard: {
     backgroundColor: palette.primary,
-    borderRadius: 24,
-    padding: 20,
-    margin: 16,
+    borderRadius: radius[600],
+    padding: space[500],
+    margin: space[400],
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  cardCaption: { color: tint(palette.white, 0.7), fontSize: 12, fontWeight: '600' },
-  cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', marginTop: 2 },
-  balance: { color: palette.white, fontSize: 34, fontWeight: '800', marginVertical: 20 },
+  cardCaption: {
+    color: tint(palette.white, 0.7),
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.semibold,
+  },
+  cardTitle: {
+    color: palette.white,
+    fontSize: fontSizes.large,
+    fontWeight: fontWeights.bold,
+    marginTop: space[50],
+  },
+  balance: {
+    color: palette.white,
+    fontSize: fontSizes.displayLarge,
+    fontWeight: fontWeights.heavy,
+    marginVertical: space[500],
+  },
   cardBottom: { flexDirection: 'row', alignItems: 'center' },
-  lifetime: { flex: 1, marginRight: 12 },
-  lifetimeCaption: { color: tint(palette.white, 0.7), fontSize: 10, fontWeight: 'bold', letterSpacing: 0.8 },
-  lifetimeValue: { color: palette.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
-  withdraw: { alignSelf: 'auto', minHeight: 48, paddingHorizontal: 20 },
+  lifetime: { flex: 1, marginRight: space[300] },
+  lifetimeCaption: {
+    color: tint(palette.white, 0.7),
+    fontSize: fontSizes.micro,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 0.8,
+  },
+  lifetimeValue: {
+    color: palette.white,
+    fontSize: fontSizes.bodyPlus,
+    fontWeight: fontWeights.bold,
+    marginTop: space[50],
+  },
+  withdraw: { alignSelf: 'auto', minHeight: 48, paddingHorizontal: space[500] },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[200],
     backgroundColor: tint(palette.amber, 0.1),
-    borderRadius: 12,
-    padding: 12,
-    marginHorizontal: 16,
-    marginBottom: 8,
+    borderRadius: radius[300],
+    padding: space[300],
+    marginHorizontal: space[400],
+    marginBottom: space[200],
   },
-  noteText: { flex: 1, color: palette.amber, fontSize: 13, fontWeight: '600' },
+  noteText: { flex: 1, color: palette.amber, fontSize: fontSizes.note, fontWeight: fontWeights.semibold },
   heading: {
     color: palette.muted,
-    fontSize: 12,
-    fontWeight: 'bold',
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
     letterSpacing: 0.8,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 12,
+    marginHorizontal: space[500],
+    marginTop: space[400],
+    marginBottom: space[300],
   },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { palette } from '../theme';
+import { palette, radius, space } from '../theme';
 
 /** The card look of the app: white, flat, rounded by 20, with a thin outline. */
 export const cardSurface: ViewStyle = {
   backgroundColor: palette.surface,
-  borderRadius: 20,
+  borderRadius: radius[500],
   borderWidth: 1,
   borderColor: palette.outline,
 };
@@ -15,5 +15,5 @@ export function AppCard({ style, ...rest }: ViewProps & { style?: StyleProp<View
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: 16 },
+  card: { ...cardSurface, padding: space[400] },
 });

@@ -2,7 +2,7 @@ import type React from 'react';
 
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
-import { palette } from '../theme';
+import { palette, fontSizes, radius } from '../theme';
 
 type Props = Omit<TextInputProps, 'mode' | 'left' | 'right'> & {
   label: string;
@@ -49,7 +49,7 @@ export function AppTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: palette.surface, fontSize: 14 },
-  content: { fontSize: 16 },
-  outline: { borderRadius: 16 },
+  field: { backgroundColor: palette.surface, fontSize: fontSizes.body },
+  content: { fontSize: fontSizes.large },
+  outline: { borderRadius: radius[400] },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { hourMinute } from '../../api/display';
-import { palette, tint } from '../theme';
+import { palette, tint, fontSizes, space } from '../theme';
 import { useOffline } from '../useOffline';
 import { StaleLine } from './StaleLine';
 
@@ -116,8 +116,8 @@ const styles = StyleSheet.create({
   top: { backgroundColor: palette.background },
   line: {
     backgroundColor: tint(palette.amber, 0.12),
-    paddingVertical: 4,
-    paddingHorizontal: 16,
+    paddingVertical: space[100],
+    paddingHorizontal: space[400],
   },
-  text: { color: palette.text, fontSize: 12, textAlign: 'center' },
+  text: { color: palette.text, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../theme';
 
 interface Props {
   label: string;
@@ -55,10 +55,15 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     minHeight: 54,
-    borderRadius: 16,
+    borderRadius: radius[400],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[400],
   },
-  label: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+  label: {
+    color: palette.white,
+    fontSize: fontSizes.large,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 0.5,
+  },
 });

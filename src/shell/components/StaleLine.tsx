@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { hourMinute } from '../../api/display';
-import { palette, tint } from '../theme';
+import { palette, tint, fontSizes, space } from '../theme';
 
 interface Props {
   /** The last reload failed. */
@@ -28,8 +28,8 @@ export function StaleLine({ failed, since }: Props) {
 const styles = StyleSheet.create({
   line: {
     backgroundColor: tint(palette.amber, 0.12),
-    paddingVertical: 4,
-    paddingHorizontal: 16,
+    paddingVertical: space[100],
+    paddingHorizontal: space[400],
   },
-  text: { color: palette.text, fontSize: 12, textAlign: 'center' },
+  text: { color: palette.text, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../theme';
+import { palette, fontSizes, fontWeights, radius, space } from '../theme';
 
 interface Props {
   title: string;
@@ -99,16 +99,21 @@ function BarCentredTitle({
 }
 
 /** Paper draws its bar actions 40 across; this makes them the 48 × 48 a finger needs. */
-export const barActionStyle = { width: 48, height: 48, borderRadius: 24 } as const;
+export const barActionStyle = { width: 48, height: 48, borderRadius: radius.full } as const;
 
 /** Paper's own padding at the two ends of the bar. */
-const BAR_PADDING = 4;
+const BAR_PADDING = space[100];
 /** Room kept between the title and the nearest control. */
-const TITLE_GAP = 4;
+const TITLE_GAP = space[100];
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.surface, elevation: 0, shadowOpacity: 0 },
-  title: { fontSize: 18, fontWeight: '800', letterSpacing: -0.2, color: palette.primary },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.heavy,
+    letterSpacing: -0.2,
+    color: palette.primary,
+  },
   group: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   overBar: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useStillWaiting } from '../useStillWaiting';
-import { palette } from '../theme';
+import { palette, fontSizes, space } from '../theme';
 
 export const STILL_WAITING_TEXT = 'Still waiting for the server…';
 
@@ -37,9 +37,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    gap: space[200],
+    paddingVertical: space[200],
+    paddingHorizontal: space[400],
   },
-  text: { color: palette.muted, fontSize: 14, textAlign: 'center' },
+  text: { color: palette.muted, fontSize: fontSizes.body, textAlign: 'center' },
 });
