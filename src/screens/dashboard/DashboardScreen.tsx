@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -149,7 +149,16 @@ export function DashboardScreen({ navigation }: Props) {
 
 /** The drawer and the support sheet it opens; the system's back closes an open drawer. */
 function useDrawer(navigation: Navigation, signOut: () => void) {
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerShown] = useState(false);
+  // The drawer reports every open and close it animates, those the screen asked for too, a moment after the
+  // change: only a change of what is shown is taken in, so that echo (which lands after the tap's own work)
+  // redraws nothing.
+  const shown = useRef(false);
+  const setDrawerOpen = useCallback((open: boolean) => {
+    if (shown.current === open) return;
+    shown.current = open;
+    setDrawerShown(open);
+  }, []);
   const [supportOpen, setSupportOpen] = useState(false);
   const onDrawerEntry = useCallback(
     (entry: DrawerEntry) => {
@@ -174,10 +183,10 @@ function useDrawer(navigation: Navigation, signOut: () => void) {
           break;
       }
     },
-    [navigation, signOut],
+    [navigation, signOut, setDrawerOpen],
   );
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), [setDrawerOpen]);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   const closeSupport = useCallback(() => setSupportOpen(false), []);
   const openNotifications = useCallback(() => navigation.push('NotificationsScreen'), [navigation]);
 
@@ -190,7 +199,7 @@ function useDrawer(navigation: Navigation, signOut: () => void) {
       return true;
     });
     return () => subscription.remove();
-  }, [drawerOpen]);
+  }, [drawerOpen, setDrawerOpen]);
 
   return {
     drawerOpen,
