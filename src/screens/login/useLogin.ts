@@ -17,6 +17,30 @@ import { useResendCountdown } from './useResendCountdown';
 
 type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginScreen'>;
 
+/**
+ * Stores the sign-in, sets up push for the driver and answers the screen that follows: the wizard or the
+ * dashboard. Throws when the sign-in cannot be stored.
+ */
+async function completeSignIn({
+  token,
+  userText,
+}: SignIn): Promise<'RegistrationScreen' | 'DashboardScreen'> {
+  const store = await PreferencesStore.open();
+  await store.setText(PreferenceKeys.token, token);
+  await store.setText(PreferenceKeys.user, userText);
+  // With the token stored, push registration sends this phone's push token for the new driver.
+  await FCMService.initialize();
+  const status = await request(() => ApiService.checkProfileStatus(), {
+    screen: null,
+    on401: 'refuse',
+    read: profileIsSetUp,
+  });
+  // Only a status the server plainly gave opens the wizard: a profile sent before must not be sent again over
+  // it. Without one the dashboard's own first load asks again, and sends a driver without a profile on.
+  if (status.kind !== 'ok') debugLog(`Profile status after sign-in: ${outcomeText(status)}`);
+  return status.kind === 'ok' && !status.value ? 'RegistrationScreen' : 'DashboardScreen';
+}
+
 export function useLogin(navigation: LoginNavigation) {
   const mounted = useMounted();
   const [phone, setPhone] = useState('');
@@ -60,25 +84,6 @@ export function useLogin(navigation: LoginNavigation) {
     });
   };
 
-  /** Stores the sign-in, sets up push for the driver and opens the dashboard or the wizard. Throws on failure. */
-  const completeSignIn = async ({ token, userText }: SignIn) => {
-    const store = await PreferencesStore.open();
-    await store.setText(PreferenceKeys.token, token);
-    await store.setText(PreferenceKeys.user, userText);
-    // With the token stored, push registration sends this phone's push token for the new driver.
-    await FCMService.initialize();
-    const status = await request(() => ApiService.checkProfileStatus(), {
-      screen: null,
-      on401: 'refuse',
-      read: profileIsSetUp,
-    });
-    // Only a status the server plainly gave opens the wizard: a profile sent before must not be sent again over
-    // it. Without one the dashboard's own first load asks again, and sends a driver without a profile on.
-    const needsWizard = status.kind === 'ok' && !status.value;
-    if (status.kind !== 'ok') debugLog(`Profile status after sign-in: ${outcomeText(status)}`);
-    if (mounted.current) navigation.replace(needsWizard ? 'RegistrationScreen' : 'DashboardScreen');
-  };
-
   const _verifyOtp = async () => {
     if (code.length < MIN_CODE_LENGTH) {
       showError('Please enter a valid code');
@@ -98,9 +103,11 @@ export function useLogin(navigation: LoginNavigation) {
       });
       try {
         switch (outcome.kind) {
-          case 'ok':
-            await completeSignIn(outcome.value);
+          case 'ok': {
+            const next = await completeSignIn(outcome.value);
+            if (mounted.current) navigation.replace(next);
             return;
+          }
           case 'refused':
             if (!mounted.current) return;
             if (outcome.status >= 500) endResendCountdown();
