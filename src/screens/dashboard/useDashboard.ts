@@ -24,8 +24,6 @@ import { useScreenLoad, type LoadTicket } from '../../shell/useScreenLoad';
 import { initialState, loadDashboard } from './dashboardLoad';
 import { useDashboardActions } from './useDashboardActions';
 
-export type { DashboardState, ProfileReading } from './dashboardLoad';
-
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'DashboardScreen'>;
 
 /** The support links of the drawer's sheet, each with its banner when the phone cannot open it. */
