@@ -2,7 +2,14 @@
 // top bar, its banners kept clear of Continue at phone size, and a profile stored while its answer was cut.
 import type { Page } from 'playwright-core';
 import { createDriver, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
-import { expectNoSecretsLeaked, fill, loggedRequests, storageEntries, tap } from './journey';
+import {
+  expectNoSecretsLeaked,
+  fill,
+  loggedRequests,
+  storageEntries,
+  tap,
+  tokenFingerprint,
+} from './journey';
 
 const stack = journeyStack();
 
@@ -48,9 +55,12 @@ async function box(page: Page, testID: string) {
 
 /** The API requests this driver's app sent, as "METHOD /api/path", oldest first. */
 async function routesOf(token: string): Promise<string[]> {
-  return (await loggedRequests(stack.backend))
-    .filter((r) => r.headers.authorization === `Bearer ${token}`)
-    .map((r) => `${r.method} ${r.path.split('?')[0]}`);
+  return (
+    (await loggedRequests(stack.backend))
+      // The backend logs a fingerprint of the bearer token, never the token.
+      .filter((r) => r.headers.authorization === tokenFingerprint(token))
+      .map((r) => `${r.method} ${r.path.split('?')[0]}`)
+  );
 }
 
 type Box = { x: number; y: number; width: number; height: number };
