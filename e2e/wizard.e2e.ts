@@ -55,9 +55,12 @@ async function box(page: Page, testID: string) {
 
 /** The API requests this driver's app sent, as "METHOD /api/path", oldest first. */
 async function routesOf(token: string): Promise<string[]> {
-  return (await loggedRequests(stack.backend))
-    .filter((r) => r.headers.authorization === tokenFingerprint(token))
-    .map((r) => `${r.method} ${r.path.split('?')[0]}`);
+  return (
+    (await loggedRequests(stack.backend))
+      // The backend logs a fingerprint of the bearer token, never the token.
+      .filter((r) => r.headers.authorization === tokenFingerprint(token))
+      .map((r) => `${r.method} ${r.path.split('?')[0]}`)
+  );
 }
 
 type Box = { x: number; y: number; width: number; height: number };

@@ -6,6 +6,7 @@ export {
   asObject,
   isNumberValue,
   isObject,
+  isPresent,
   JsonTypeError,
   member,
   optBool,
@@ -13,4 +14,5 @@ export {
   optNumber,
   optObject,
   optText,
+  scalarText,
 } from './jsonReaders';

@@ -1,6 +1,6 @@
 // Typed readers of the app's JSON values: a member of the wrong JSON type throws, so one `try` covers a failed
 // request and a bad answer.
-import { JsonNumber, type JsonObject, type JsonValue } from './jsonNumber';
+import { JsonNumber, jsonNumberText, type JsonObject, type JsonValue } from './jsonNumber';
 
 export class JsonTypeError extends Error {
   constructor(message: string) {
@@ -24,6 +24,11 @@ function wrongType(what: string, expected: string, v: JsonValue | undefined): Js
 
 export function isObject(v: JsonValue | undefined): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
+}
+
+/** A member that is there: neither absent nor null. */
+export function isPresent(v: JsonValue | undefined): v is Exclude<JsonValue, null> {
+  return v !== undefined && v !== null;
 }
 
 export function isNumberValue(v: JsonValue | undefined): v is number | JsonNumber {
@@ -63,6 +68,17 @@ export function optBool(v: JsonValue | undefined, what: string): boolean | undef
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'boolean') return v;
   throw wrongType(what, 'true or false', v);
+}
+
+/**
+ * A member that shows as text: a text unchanged, a number as sent, true or false; undefined when it is absent,
+ * null, an object or a list (nothing a line of text can show).
+ */
+export function scalarText(v: JsonValue | undefined): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || v instanceof JsonNumber) return jsonNumberText(v);
+  if (typeof v === 'boolean') return String(v);
+  return undefined;
 }
 
 /** The object's own member `key`, or undefined when it has none. */

@@ -1,33 +1,21 @@
 // What the app reads of each endpoint's answer, member by member: the shapes the hostile runs build their
-// answers from. The table is keyed by the REST client's operations, so an operation added to ApiService
-// without a shape here fails the type check; each entry names the code that reads the answer, so a change
-// to a reader leads here (and renaming or removing one fails the type check too).
+// answers from, and that the local backend's answers are checked against. The table is keyed by the REST
+// client's operations, so an operation added to ApiService without a shape here fails the type check; each
+// entry names the answer's reader (`api/answers.ts`), so a change to a reader leads here (and renaming or
+// removing one fails the type check too).
 import type { ApiService } from '../api/apiService';
 import type { HttpResponse } from '../api/httpResponse';
-import { FCMService } from '../push/fcmService';
-import { useLogin } from '../screens/login/useLogin';
-import { useRegistration } from '../screens/registration/useRegistration';
-import { useDashboard } from '../screens/dashboard/useDashboard';
 import {
-  activeDeliveries,
-  deliveryStatus,
-  orderOfDelivery,
-  ticketView,
-  watchedOutcome,
-} from '../screens/dashboard/dashboardRules';
-import { useOrderDetail } from '../screens/order/useOrderDetail';
-import {
-  manifestRows,
-  orderHeading,
-  partyView,
-  refusalText,
-  startsTracking,
-  stepperLighting,
-} from '../screens/order/orderRules';
-import { finishedEntries, historyTicket } from '../screens/history/historyRules';
-import { useWallet } from '../screens/wallet/useWallet';
-import { payoutView, readWallet } from '../screens/wallet/walletRules';
-import { notificationView, readNotifications } from '../screens/notifications/notificationRules';
+  availableOf,
+  deliveriesOf,
+  messageOf,
+  notificationsOf,
+  orderOf,
+  pickupConfirmation,
+  signInOf,
+  statusData,
+  walletFigures,
+} from '../api/answers';
 import {
   anyValue,
   bool,
@@ -48,14 +36,16 @@ export type Endpoint = {
     : never;
 }[keyof typeof ApiService];
 
-/** Code that reads an answer: a reader of its body or of a record in it, or the hook that reads it inline. */
-type Reader = (...args: never[]) => unknown;
+/** The reader of an answer (`api/answers.ts`). */
+type Reader = (answer: HttpResponse) => unknown;
 
 interface AnswerShape {
-  /** The success body, member by member as the readers read it. */
+  /** The success body, member by member as the screens read it. */
   ok: Shape;
-  /** Where the members are read; empty when no code reads the body. */
-  readBy: readonly Reader[];
+  /** The reader of a 200 answer; null when no code reads its body (only its status counts). */
+  read: Reader | null;
+  /** The reader of a refusal's body, where a screen shows its `message`. */
+  refusal?: Reader;
 }
 
 // Records that several answers carry.
@@ -87,71 +77,48 @@ const profileStatus = object({
   data: object({ is_online: bool, is_verified: bool, national_id_number: anyValue }),
 });
 
-const orderReaders: readonly Reader[] = [
-  orderHeading,
-  stepperLighting,
-  startsTracking,
-  partyView,
-  manifestRows,
-  ticketView,
-];
-
 const answerShapes = {
-  // The code request's banner quotes the body text; no member is read.
-  requestOtp: { ok: unread, readBy: [useLogin] },
+  // The code request's banner quotes a refusal's whole body text; no member is read.
+  requestOtp: { ok: unread, read: null },
   verifyOtp: {
     ok: object({
       token: text(['tok-9f3a1c77e2d54b08', 'Bearer-lookalike-0123456789']),
       user: object({ name: text(['Amina Nakato', 'Okello']) }),
     }),
-    readBy: [useLogin],
+    read: signInOf,
+    refusal: messageOf,
   },
-  checkProfileStatus: { ok: profileStatus, readBy: [useLogin, useDashboard] },
-  setupDriverProfile: { ok: unread, readBy: [useRegistration] },
-  toggleDriverStatus: { ok: unread, readBy: [useDashboard] },
+  checkProfileStatus: { ok: profileStatus, read: statusData },
+  // The wizard's banner quotes a refusal's whole body text.
+  setupDriverProfile: { ok: unread, read: null },
+  toggleDriverStatus: { ok: unread, read: null },
   getDriverWallet: {
     ok: object({
       wallet_balance: number,
       total_earned: number,
       payouts: list(object({ status: anyValue, amount: numberOrText, created_at: text(TIMESTAMP_TEXTS) })),
     }),
-    readBy: [readWallet, payoutView, useDashboard],
+    read: walletFigures,
   },
-  requestPayout: { ok: unread, readBy: [useWallet] },
-  getMyDeliveries: {
-    ok: object({ deliveries: list(deliveryRecord) }),
-    readBy: [
-      finishedEntries,
-      historyTicket,
-      activeDeliveries,
-      deliveryStatus,
-      orderOfDelivery,
-      ...orderReaders,
-    ],
-  },
-  getAvailableDeliveries: {
-    ok: object({ available_deliveries: list(orderRecord) }),
-    readBy: [useDashboard, ...orderReaders],
-  },
-  getOrderById: {
-    ok: object({ order: orderRecord }),
-    readBy: [useOrderDetail, watchedOutcome, ...orderReaders],
-  },
-  acceptDelivery: { ok: unread, readBy: [useDashboard, useOrderDetail, refusalText] },
-  notifyArrival: { ok: unread, readBy: [useOrderDetail, refusalText] },
+  requestPayout: { ok: unread, read: null },
+  getMyDeliveries: { ok: object({ deliveries: list(deliveryRecord) }), read: deliveriesOf },
+  getAvailableDeliveries: { ok: object({ available_deliveries: list(orderRecord) }), read: availableOf },
+  getOrderById: { ok: object({ order: orderRecord }), read: orderOf },
+  acceptDelivery: { ok: unread, read: null, refusal: messageOf },
+  notifyArrival: { ok: unread, read: null, refusal: messageOf },
   // Decoded, so a 200 answer must be JSON, but nothing in it is shown.
-  confirmPickup: { ok: object({ ok: bool }), readBy: [useOrderDetail] },
-  confirmDelivery: { ok: unread, readBy: [useOrderDetail, refusalText] },
+  confirmPickup: { ok: object({ ok: bool }), read: pickupConfirmation, refusal: messageOf },
+  confirmDelivery: { ok: unread, read: null, refusal: messageOf },
   // Position reports: the answer is not examined.
-  updateLocation: { ok: unread, readBy: [] },
+  updateLocation: { ok: unread, read: null },
   getNotifications: {
     ok: object({
       notifications: list(object({ title: text(), message: text(), created_at: text(TIMESTAMP_TEXTS) })),
     }),
-    readBy: [readNotifications, notificationView],
+    read: notificationsOf,
   },
   // The push-token registration, which the push service sends itself; only its status is read.
-  registerPushToken: { ok: unread, readBy: [FCMService.sendTokenToBackend] },
+  registerPushToken: { ok: unread, read: null },
 } satisfies Record<Endpoint | 'registerPushToken', AnswerShape>;
 
 export type AnswerName = keyof typeof answerShapes;
@@ -160,3 +127,8 @@ export type AnswerName = keyof typeof answerShapes;
 export const shapes = Object.fromEntries(
   Object.entries(answerShapes).map(([name, answer]) => [name, answer.ok]),
 ) as { readonly [N in AnswerName]: Shape };
+
+/** The reader of each endpoint's 200 answer (null: its body is not read). */
+export const readers = Object.fromEntries(
+  Object.entries(answerShapes).map(([name, answer]) => [name, answer.read]),
+) as { readonly [N in AnswerName]: Reader | null };

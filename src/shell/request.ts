@@ -3,7 +3,7 @@
 // what an answer means for it.
 import { ApiService } from '../api/apiService';
 import type { HttpResponse } from '../api/httpResponse';
-import { isObject, member, optText } from '../api/json';
+import { messageOf } from '../api/answers';
 import { errorText } from './errors';
 import type { ScreenHandle } from './useMounted';
 
@@ -53,8 +53,7 @@ export function readFailureText(error: unknown): string {
 function refusalMessage(answer: HttpResponse, reading: RefusalReading): string | undefined {
   if (reading === 'none') return undefined;
   if (reading === 'body') return answer.bodyText;
-  const body = answer.json();
-  return isObject(body) ? optText(member(body, 'message'), 'message') : undefined;
+  return messageOf(answer);
 }
 
 /** Sends one request and sorts what came back. Never throws. */

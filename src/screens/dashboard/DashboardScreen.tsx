@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -12,7 +12,7 @@ import {
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { barActionStyle, TopBar } from '../../shell/components/TopBar';
@@ -29,9 +29,13 @@ import { JobTicket } from './JobTicket';
 import { OnlineSwitch } from './OnlineSwitch';
 import { SectionHeader } from './SectionHeader';
 import { SupportSheet } from './SupportSheet';
-import { StaleLine } from '../../shell/components/StaleLine';
+import { ConnectionLine } from '../../shell/components/OfflineLine';
+import { WaitLine } from '../../shell/components/WaitLine';
+import { useReloadOnReconnect } from '../../shell/useReloadOnReconnect';
+import type { JsonValue } from '../../api/json';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'DashboardScreen'>;
 
 // Rows drawn at once when the job sections come back after a load, and per batch after that: about one phone
 // screen below the figures (the section headers, a placeholder and two or three tickets). The rows below the
@@ -42,14 +46,191 @@ const NO_ROWS: DashboardRow[] = [];
 
 export function DashboardScreen({ navigation }: Props) {
   const dashboard = useDashboard(navigation);
-  const { state, myActiveDeliveries } = dashboard;
+  const { state } = dashboard;
   const insets = useSafeAreaInsets();
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [supportOpen, setSupportOpen] = useState(false);
-  const { openOrder, _acceptPickup, refresh: reload } = dashboard;
+  const { refresh: reload, retry, _loadData, signOut, _toggleOnlineStatus } = dashboard;
   const refresh = useCallback(() => void reload(), [reload]);
+  const drawer = useDrawer(navigation, signOut);
+  // Back online after a loss, the screen in front catches up by itself: the Retry view retries, the dashboard
+  // reloads once its action and the action's read-back have ended.
+  useReloadOnReconnect(state.statusUnreachable ? retry : _loadData, state.actionBusy);
 
-  // The job sections are rows of one virtualised list: a long list of offers draws a screenful at a time.
+  const toggleOnline = useCallback(
+    () => void _toggleOnlineStatus(!state.isOnline),
+    [_toggleOnlineStatus, state.isOnline],
+  );
+  const { firstName } = state;
+  const { onDrawerEntry } = drawer;
+  const renderDrawerContent = useCallback(
+    () => <DrawerMenu firstName={firstName} onSelect={onDrawerEntry} />,
+    [firstName, onDrawerEntry],
+  );
+
+  // No ConnectionLine here: offline, the root's line stands under the status bar above the spinner or Retry.
+  if (state.isCheckingStatus) {
+    return (
+      <View testID="DashboardScreen" style={[styles.centred, { paddingTop: insets.top }]}>
+        {state.statusUnreachable ? (
+          <LoadErrorView text={state.statusFailureText} onRetry={() => void retry()} onSignOut={signOut} />
+        ) : (
+          <>
+            <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading" />
+            <WaitLine running={state.isLoading} />
+          </>
+        )}
+      </View>
+    );
+  }
+
+  if (!state.isVerified) {
+    return (
+      <View testID="DashboardScreen" style={[styles.fill, { paddingTop: insets.top }]}>
+        {/* A "Check Status" that learnt nothing says so; this screen shows no data, so no time either. */}
+        <ConnectionLine failed={state.refreshFailed} since={null} />
+        <PendingVerificationScreen
+          driverName={state.firstName}
+          onCheckStatus={() => void dashboard.checkStatus()}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="DashboardScreen" style={styles.fill}>
+      {/* Light status bar icons over the drawer's indigo header; the dark ones come back when it closes. */}
+      {drawer.drawerOpen ? <StatusBar barStyle="light-content" /> : null}
+      <Drawer
+        open={drawer.drawerOpen}
+        onOpen={drawer.openDrawer}
+        onClose={drawer.closeDrawer}
+        renderDrawerContent={renderDrawerContent}
+        // The menu button opens it: a swipe from the edge would sit in the system's back-gesture zone on
+        // phones with gesture navigation, where it takes the driver out of the app instead.
+        swipeEnabled={false}
+        overlayAccessibilityLabel="Close menu"
+        drawerStyle={styles.drawer}
+      >
+        <View style={styles.fill}>
+          <DashboardBar
+            isOnline={state.isOnline}
+            isLoading={state.isLoading}
+            onMenu={drawer.openDrawer}
+            onReload={refresh}
+            onToggle={toggleOnline}
+            onBell={drawer.openNotifications}
+          />
+          <ConnectionLine failed={state.refreshFailed} since={state.loadedAt} />
+          <JobList
+            state={state}
+            myActiveDeliveries={dashboard.myActiveDeliveries}
+            onOpen={dashboard.openOrder}
+            onAccept={dashboard._acceptPickup}
+            onRefresh={refresh}
+            bottomInset={insets.bottom}
+          />
+        </View>
+      </Drawer>
+      <SupportSheet
+        visible={drawer.supportOpen}
+        emailAddress={settings.supportEmailAddress}
+        onDismiss={drawer.closeSupport}
+        onEmail={() => {
+          drawer.closeSupport();
+          void dashboard.launchSupportEmail();
+        }}
+        onWhatsApp={() => {
+          drawer.closeSupport();
+          void dashboard.launchWhatsApp();
+        }}
+      />
+    </View>
+  );
+}
+
+/** The drawer and the support sheet it opens; the system's back closes an open drawer. */
+function useDrawer(navigation: Navigation, signOut: () => void) {
+  const [drawerOpen, setDrawerShown] = useState(false);
+  // The drawer reports every open and close it animates, those the screen asked for too, a moment after the
+  // change: only a change of what is shown is taken in, so that echo (which lands after the tap's own work)
+  // redraws nothing.
+  const shown = useRef(false);
+  const setDrawerOpen = useCallback((open: boolean) => {
+    if (shown.current === open) return;
+    shown.current = open;
+    setDrawerShown(open);
+  }, []);
+  const [supportOpen, setSupportOpen] = useState(false);
+  const onDrawerEntry = useCallback(
+    (entry: DrawerEntry) => {
+      setDrawerOpen(false);
+      switch (entry) {
+        case 'operational-hub':
+          break;
+        case 'my-earnings':
+          navigation.push('WalletScreen');
+          break;
+        case 'job-history':
+          navigation.push('HistoryScreen');
+          break;
+        case 'notifications':
+          navigation.push('NotificationsScreen');
+          break;
+        case 'partner-support':
+          setSupportOpen(true);
+          break;
+        case 'sign-out':
+          signOut();
+          break;
+      }
+    },
+    [navigation, signOut, setDrawerOpen],
+  );
+  const openDrawer = useCallback(() => setDrawerOpen(true), [setDrawerOpen]);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
+  const closeSupport = useCallback(() => setSupportOpen(false), []);
+  const openNotifications = useCallback(() => navigation.push('NotificationsScreen'), [navigation]);
+
+  // The dashboard is the first screen: with the drawer open, the system's back closes the drawer rather than
+  // sending the app to the background.
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen, setDrawerOpen]);
+
+  return {
+    drawerOpen,
+    supportOpen,
+    onDrawerEntry,
+    openDrawer,
+    closeDrawer,
+    closeSupport,
+    openNotifications,
+  };
+}
+
+type DashboardView = ReturnType<typeof useDashboard>['state'];
+
+/** The header, the figures and the job sections, as rows of one virtualised list with the pull-down. */
+function JobList({
+  state,
+  myActiveDeliveries,
+  onOpen,
+  onAccept,
+  onRefresh,
+  bottomInset,
+}: {
+  state: DashboardView;
+  myActiveDeliveries: readonly JsonValue[];
+  onOpen: (orderId: string) => void;
+  onAccept: (orderId: string) => void;
+  onRefresh: () => void;
+  bottomInset: number;
+}) {
+  // A long list of offers draws a screenful at a time.
   const rows = useMemo(
     () =>
       dashboardRows({
@@ -82,13 +263,13 @@ export function DashboardScreen({ navigation }: Props) {
             <JobTicket
               kind={item.style}
               ticket={item.ticket}
-              onOpen={openOrder}
-              onAccept={item.style === 'offer' ? _acceptPickup : undefined}
+              onOpen={onOpen}
+              onAccept={item.style === 'offer' ? onAccept : undefined}
             />
           );
       }
     },
-    [openOrder, _acceptPickup],
+    [onOpen, onAccept],
   );
   // The list's header, style and refresh control stay the same objects while what they show is unchanged, so a
   // redraw of the screen (the spinner, the end of a load) leaves them alone.
@@ -104,159 +285,40 @@ export function DashboardScreen({ navigation }: Props) {
     [state.isOnline, state.firstName, state.walletBalance, state.totalEarned],
   );
   const contentStyle = useMemo(
-    () => [styles.content, { paddingBottom: insets.bottom + space[800] }],
-    [insets.bottom],
+    () => [styles.content, { paddingBottom: bottomInset + space[800] }],
+    [bottomInset],
   );
   const refreshControl = useMemo(
     () => (
       <RefreshControl
         refreshing={state.isRefreshing}
-        onRefresh={refresh}
+        onRefresh={onRefresh}
         colors={[palette.primary]}
         tintColor={palette.primary}
       />
     ),
-    [state.isRefreshing, refresh],
+    [state.isRefreshing, onRefresh],
   );
-
-  const { signOut, _toggleOnlineStatus } = dashboard;
-  const onDrawerEntry = useCallback(
-    (entry: DrawerEntry) => {
-      setDrawerOpen(false);
-      switch (entry) {
-        case 'operational-hub':
-          break;
-        case 'my-earnings':
-          navigation.push('WalletScreen');
-          break;
-        case 'job-history':
-          navigation.push('HistoryScreen');
-          break;
-        case 'notifications':
-          navigation.push('NotificationsScreen');
-          break;
-        case 'partner-support':
-          setSupportOpen(true);
-          break;
-        case 'sign-out':
-          signOut();
-          break;
-      }
-    },
-    [navigation, signOut],
-  );
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const openNotifications = useCallback(() => navigation.push('NotificationsScreen'), [navigation]);
-  const toggleOnline = useCallback(
-    () => void _toggleOnlineStatus(!state.isOnline),
-    [_toggleOnlineStatus, state.isOnline],
-  );
-  const renderDrawerContent = useCallback(
-    () => <DrawerMenu firstName={state.firstName} onSelect={onDrawerEntry} />,
-    [state.firstName, onDrawerEntry],
-  );
-
-  // The dashboard is the first screen: with the drawer open, the system's back closes the drawer rather than
-  // sending the app to the background.
-  useEffect(() => {
-    if (!drawerOpen) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setDrawerOpen(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [drawerOpen]);
-
-  if (state.isCheckingStatus) {
-    return (
-      <View testID="DashboardScreen" style={[styles.centred, { paddingTop: insets.top }]}>
-        {state.statusUnreachable ? (
-          <LoadErrorView
-            text={state.statusFailureText}
-            onRetry={() => void dashboard.retry()}
-            onSignOut={dashboard.signOut}
-          />
-        ) : (
-          <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading" />
-        )}
-      </View>
-    );
-  }
-
-  if (!state.isVerified) {
-    return (
-      <View testID="DashboardScreen" style={[styles.fill, { paddingTop: insets.top }]}>
-        {/* A "Check Status" that learnt nothing says so; this screen shows no data, so no time either. */}
-        <StaleLine failed={state.refreshFailed} since={null} />
-        <PendingVerificationScreen
-          driverName={state.firstName}
-          onCheckStatus={() => void dashboard.checkStatus()}
-        />
-      </View>
-    );
-  }
-
   return (
-    <View testID="DashboardScreen" style={styles.fill}>
-      {/* Light status bar icons over the drawer's indigo header; the dark ones come back when it closes. */}
-      {drawerOpen ? <StatusBar barStyle="light-content" /> : null}
-      <Drawer
-        open={drawerOpen}
-        onOpen={openDrawer}
-        onClose={closeDrawer}
-        renderDrawerContent={renderDrawerContent}
-        // The menu button opens it: a swipe from the edge would sit in the system's back-gesture zone on
-        // phones with gesture navigation, where it takes the driver out of the app instead.
-        swipeEnabled={false}
-        overlayAccessibilityLabel="Close menu"
-        drawerStyle={styles.drawer}
-      >
-        <View style={styles.fill}>
-          <DashboardBar
-            isOnline={state.isOnline}
-            isLoading={state.isLoading}
-            onMenu={openDrawer}
-            onReload={refresh}
-            onToggle={toggleOnline}
-            onBell={openNotifications}
-          />
-          <StaleLine failed={state.refreshFailed} since={state.loadedAt} />
-          <FlatList
-            testID="dashboard-scroll"
-            // While a load runs the sections are the one spinner, drawn as the list's empty view rather than as
-            // a row. A list whose only row was the spinner keeps that row's range when the sections come back,
-            // and then draws them twice in the same task: the first rows, then a fill to the end of the screen
-            // that also runs every effect of the first drawing before anything can be shown.
-            data={sectionsLoading ? NO_ROWS : rows}
-            ListEmptyComponent={sectionsLoading ? SectionsSpinner : null}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            ListHeaderComponent={header}
-            initialNumToRender={FIRST_ROWS}
-            maxToRenderPerBatch={FIRST_ROWS}
-            windowSize={5}
-            style={styles.fill}
-            contentContainerStyle={contentStyle}
-            alwaysBounceVertical
-            refreshControl={refreshControl}
-          />
-        </View>
-      </Drawer>
-      <SupportSheet
-        visible={supportOpen}
-        emailAddress={settings.supportEmailAddress}
-        onDismiss={() => setSupportOpen(false)}
-        onEmail={() => {
-          setSupportOpen(false);
-          void dashboard.launchSupportEmail();
-        }}
-        onWhatsApp={() => {
-          setSupportOpen(false);
-          void dashboard.launchWhatsApp();
-        }}
-      />
-    </View>
+    <FlatList
+      testID="dashboard-scroll"
+      // While a load runs the sections are the one spinner, drawn as the list's empty view rather than as
+      // a row. A list whose only row was the spinner keeps that row's range when the sections come back,
+      // and then draws them twice in the same task: the first rows, then a fill to the end of the screen
+      // that also runs every effect of the first drawing before anything can be shown.
+      data={sectionsLoading ? NO_ROWS : rows}
+      ListEmptyComponent={sectionsLoading ? SectionsSpinner : null}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
+      style={styles.fill}
+      contentContainerStyle={contentStyle}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    />
   );
 }
 
@@ -317,11 +379,15 @@ const DashboardBar = memo(function DashboardBar({
   );
 });
 
-/** The one spinner in place of the job sections while a load or an action runs. */
+/**
+ * The one spinner in place of the job sections while a load or an action runs; drawn only then, so its wait
+ * line counts from the moment it is shown.
+ */
 function SectionsSpinner() {
   return (
     <View style={styles.sectionsLoading}>
       <ActivityIndicator color={palette.primary} accessibilityLabel="Loading jobs" testID="jobs-loading" />
+      <WaitLine running />
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { orderOf } from '../../api/answers';
+import { HttpResponse } from '../../api/httpResponse';
 import { decodeJson, type JsonObject, type JsonValue } from '../../api/json';
 import {
   activeDeliveries,
@@ -52,10 +54,19 @@ describe('first name', () => {
 
 describe('watched orders', () => {
   const ready = (id: string): JsonObject => ({ id, status: 'READY_FOR_PICKUP' });
-  const answer = (status: number, body: unknown) => watchedOutcome(status, () => body as JsonValue);
-  const unreadable = watchedOutcome(200, () => {
-    throw new SyntaxError('not JSON');
-  });
+  /** What the pass makes of an answer: the order read from a 200 by the order answer's reader. */
+  const answer = (status: number, body: unknown) => {
+    const bytes = new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
+    const response = new HttpResponse(status, [['Content-Type', 'application/json']], bytes);
+    return watchedOutcome(status, status === 200 ? orderOf(response) : null);
+  };
+  const unreadable = (() => {
+    try {
+      return answer(200, '{"order":');
+    } catch {
+      return { kind: 'unknown' } as WatchedOutcome; // the request frame makes it unreadable: the id is kept
+    }
+  })();
 
   it.each<[string, WatchedOutcome, WatchedOutcome['kind']]>([
     ['404', answer(404, {}), 'dropped'],

@@ -1,22 +1,29 @@
 // The dashboard's rules, free of the screen: active deliveries, the watched-orders pass, the greeting name,
 // what a job ticket shows, and the support e-mail link.
-import { decodeJson, isObject, member, optText, type JsonObject, type JsonValue } from '../../api/json';
-import { statusExact, statusUpper, ugxValue, valueText } from '../../api/display';
+import {
+  decodeJson,
+  isObject,
+  isPresent,
+  member,
+  optText,
+  scalarText,
+  type JsonObject,
+  type JsonValue,
+} from '../../api/json';
+import { statusExact, statusUpper, ugxValue } from '../../api/display';
 
 const ACTIVE_STATUSES = new Set(['READY_FOR_PICKUP', 'ASSIGNED', 'IN_TRANSIT', 'OUT_FOR_DELIVERY']);
-
-const present = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !== undefined && v !== null;
 
 /** The status that stands for a delivery: its own `status`, else its order's, else `order_status`. */
 export function deliveryStatus(delivery: JsonValue): JsonValue | undefined {
   if (!isObject(delivery)) return undefined;
   const own = member(delivery, 'status');
-  if (present(own)) return own;
+  if (isPresent(own)) return own;
   const order = member(delivery, 'order');
   const ofOrder = isObject(order) ? member(order, 'status') : undefined;
-  if (present(ofOrder)) return ofOrder;
+  if (isPresent(ofOrder)) return ofOrder;
   const repeated = member(delivery, 'order_status');
-  return present(repeated) ? repeated : undefined;
+  return isPresent(repeated) ? repeated : undefined;
 }
 
 /** A delivery is active while its status, in capitals, is one of the four before the handover. */
@@ -39,16 +46,6 @@ export function firstNameFrom(userText: string | null): string {
   return space === -1 ? name : name.slice(0, space);
 }
 
-/**
- * Whether a profile status's `data` shows a profile never sent: its `national_id_number` is absent, or empty in
- * text form (the number 0 counts as sent), the rule by which sign-in opens the wizard.
- */
-export function needsProfile(data: JsonObject): boolean {
-  const id = member(data, 'national_id_number');
-  if (!present(id)) return true;
-  return typeof id === 'string' && id === '';
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Watched orders
 
@@ -61,21 +58,13 @@ export type WatchedOutcome =
   /** Not known this time (another status, no order, no answer, an unreadable body): kept for later. */
   | { kind: 'unknown' };
 
-/** Reads one watched order's answer. `body` decodes the answer's body and may throw. */
-export function watchedOutcome(status: number, body: () => JsonValue): WatchedOutcome {
+/** What one watched id's answer says: its status, and on 200 the answer's `order` (null when it has none). */
+export function watchedOutcome(status: number, order: JsonObject | null): WatchedOutcome {
   if (status === 404) return { kind: 'dropped' };
-  if (status !== 200) return { kind: 'unknown' };
-  try {
-    const decoded = body();
-    if (!isObject(decoded)) return { kind: 'unknown' };
-    const order = member(decoded, 'order');
-    if (!present(order) || !isObject(order)) return { kind: 'unknown' };
-    return statusExact(member(order, 'status')) === 'READY_FOR_PICKUP'
-      ? { kind: 'ready', order }
-      : { kind: 'dropped' };
-  } catch {
-    return { kind: 'unknown' };
-  }
+  if (status !== 200 || order === null) return { kind: 'unknown' };
+  return statusExact(member(order, 'status')) === 'READY_FOR_PICKUP'
+    ? { kind: 'ready', order }
+    : { kind: 'dropped' };
 }
 
 export interface WatchedPassResult {
@@ -129,9 +118,8 @@ export interface TicketView {
   destinationName: string;
 }
 
-function textOr(v: JsonValue | undefined, fallback: string): string {
-  return present(v) && !isObject(v) && !Array.isArray(v) ? valueText(v) : fallback;
-}
+/** A member's text as sent (a text, a number, true or false), else the fallback. */
+const textOr = (v: JsonValue | undefined, fallback: string): string => scalarText(v) ?? fallback;
 
 function businessName(party: JsonValue | undefined, fallback: string): string {
   return textOr(isObject(party) ? member(party, 'business_name') : undefined, fallback);

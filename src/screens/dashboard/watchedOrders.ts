@@ -1,6 +1,6 @@
 // The dashboard's watched-orders pass: asks for each watched id's order, one at a time, lists the ready ones
 // and forgets the ones found gone or no longer ready.
-import { keep } from '../../api/answers';
+import { orderOf } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject } from '../../api/json';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
@@ -25,13 +25,13 @@ export async function watchedOrdersPass(
     const outcome = await request(() => ApiService.getOrderById(id), {
       screen,
       on401: 'refuse',
-      read: (answer) => answer.json(keep.order),
+      read: orderOf,
     });
     if (outcome.kind === 'closed') return null;
     if (outcome.kind === 'ok') {
-      outcomes.push(watchedOutcome(200, () => outcome.value));
+      outcomes.push(watchedOutcome(200, outcome.value));
     } else if (outcome.kind === 'refused') {
-      outcomes.push(watchedOutcome(outcome.status, () => null));
+      outcomes.push(watchedOutcome(outcome.status, null));
       if (outcome.status !== 404) complete = false;
     } else {
       outcomes.push({ kind: 'unknown' });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextField } from '../../shell/components/AppTextField';
 import { KeyboardAvoidingScreen } from '../../shell/components/KeyboardAvoiding';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
+import { WaitLine } from '../../shell/components/WaitLine';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { TermsRow } from '../components/TermsRow';
@@ -97,6 +98,8 @@ export function LoginScreen({ navigation }: Props) {
           testID="main-button"
           style={styles.mainButton}
         />
+        {/* Under the button's own spinner, once its request has run for 5 seconds. */}
+        <WaitLine running={isLoading} />
 
         {otpSent ? (
           <Pressable

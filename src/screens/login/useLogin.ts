@@ -1,27 +1,45 @@
 // Phone sign-in: ask for a one-time code, then verify it, store the sign-in and open the next screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { keep } from '../../api/answers';
+import { signInOf, type SignIn } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
-import type { JsonValue } from '../../api/json';
 import { showError, showSuccess } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { outcomeText, readFailureText, request } from '../../shell/request';
-import { debugLog, platform } from '../../platform';
+import { profileIsSetUp } from '../../shell/profileStatus';
+import { debugLog } from '../../platform';
 import { FCMService } from '../../push/fcmService';
-import {
-  MIN_CODE_LENGTH,
-  profileIsSetUp,
-  RESEND_SECONDS,
-  resendSecondsLeft,
-  signInToken,
-  storedUserText,
-} from './loginRules';
+import { MIN_CODE_LENGTH } from './loginRules';
+import { useResendCountdown } from './useResendCountdown';
 
 type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginScreen'>;
+
+/**
+ * Stores the sign-in, sets up push for the driver and answers the screen that follows: the wizard or the
+ * dashboard. Throws when the sign-in cannot be stored.
+ */
+async function completeSignIn({
+  token,
+  userText,
+}: SignIn): Promise<'RegistrationScreen' | 'DashboardScreen'> {
+  const store = await PreferencesStore.open();
+  await store.setText(PreferenceKeys.token, token);
+  await store.setText(PreferenceKeys.user, userText);
+  // With the token stored, push registration sends this phone's push token for the new driver.
+  await FCMService.initialize();
+  const status = await request(() => ApiService.checkProfileStatus(), {
+    screen: null,
+    on401: 'refuse',
+    read: profileIsSetUp,
+  });
+  // Only a status the server plainly gave opens the wizard: a profile sent before must not be sent again over
+  // it. Without one the dashboard's own first load asks again, and sends a driver without a profile on.
+  if (status.kind !== 'ok') debugLog(`Profile status after sign-in: ${outcomeText(status)}`);
+  return status.kind === 'ok' && !status.value ? 'RegistrationScreen' : 'DashboardScreen';
+}
 
 export function useLogin(navigation: LoginNavigation) {
   const mounted = useMounted();
@@ -29,46 +47,10 @@ export function useLogin(navigation: LoginNavigation) {
   const [code, setCode] = useState('');
   const [otpSent, setOtpSent] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [resendCountdown, setResendCountdown] = useState(0);
+  const { resendCountdown, _startResendTimer, endResendCountdown } = useResendCountdown();
 
   // A second tap can land before the disabled button is drawn: one request of this screen at a time.
   const { run: runOne, busy: isLoading } = useOneAtATime();
-  const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  /** When the running countdown ends, on the clock (Date.now()). */
-  const resendDeadline = useRef(0);
-
-  const stopResendTimer = useCallback(() => {
-    if (resendTimer.current !== null) {
-      clearInterval(resendTimer.current);
-      resendTimer.current = null;
-    }
-  }, []);
-
-  // The countdown belongs to this screen: it stops when the screen closes.
-  useEffect(() => stopResendTimer, [stopResendTimer]);
-
-  // Each tick reads the clock, so time spent in the background (reading the SMS) counts too.
-  const showSecondsLeft = useCallback(() => {
-    const left = resendSecondsLeft(resendDeadline.current, Date.now());
-    setResendCountdown(left);
-    if (left === 0) stopResendTimer();
-  }, [stopResendTimer]);
-
-  // Timers wait while the app is in the background: back in front, the countdown catches up at once.
-  useEffect(
-    () =>
-      platform.lifecycle.onChange((state) => {
-        if (state === 'resumed' && resendTimer.current !== null) showSecondsLeft();
-      }),
-    [showSecondsLeft],
-  );
-
-  const _startResendTimer = useCallback(() => {
-    resendDeadline.current = Date.now() + RESEND_SECONDS * 1000;
-    setResendCountdown(RESEND_SECONDS);
-    stopResendTimer();
-    resendTimer.current = setInterval(showSecondsLeft, 1000);
-  }, [stopResendTimer, showSecondsLeft]);
 
   const _requestOtp = async () => {
     if (phone.length === 0) {
@@ -102,33 +84,6 @@ export function useLogin(navigation: LoginNavigation) {
     });
   };
 
-  /** Stores the sign-in, sets up push for the driver and opens the dashboard or the wizard. Throws on failure. */
-  const completeSignIn = async (body: JsonValue) => {
-    const token = signInToken(body);
-    const store = await PreferencesStore.open();
-    await store.setText(PreferenceKeys.token, token);
-    await store.setText(PreferenceKeys.user, storedUserText(body));
-    // With the token stored, push registration sends this phone's push token for the new driver.
-    await FCMService.initialize();
-    const status = await request(() => ApiService.checkProfileStatus(), {
-      screen: null,
-      on401: 'refuse',
-      read: (answer) => profileIsSetUp(answer.json(keep.status)),
-    });
-    // Only a status the server plainly gave opens the wizard: a profile sent before must not be sent again over
-    // it. Without one the dashboard's own first load asks again, and sends a driver without a profile on.
-    const needsWizard = status.kind === 'ok' && !status.value;
-    if (status.kind !== 'ok') debugLog(`Profile status after sign-in: ${outcomeText(status)}`);
-    if (mounted.current) navigation.replace(needsWizard ? 'RegistrationScreen' : 'DashboardScreen');
-  };
-
-  /** Offers "Resend Code" at once: the code may have been used up by a check whose answer was lost. */
-  const endResendCountdown = () => {
-    stopResendTimer();
-    resendDeadline.current = 0;
-    setResendCountdown(0);
-  };
-
   const _verifyOtp = async () => {
     if (code.length < MIN_CODE_LENGTH) {
       showError('Please enter a valid code');
@@ -143,14 +98,16 @@ export function useLogin(navigation: LoginNavigation) {
       const outcome = await request(() => ApiService.verifyOtp(phone, code, termsAccepted), {
         screen: null,
         on401: 'refuse',
-        read: (answer) => answer.json(),
+        read: signInOf,
         refusal: 'message',
       });
       try {
         switch (outcome.kind) {
-          case 'ok':
-            await completeSignIn(outcome.value);
+          case 'ok': {
+            const next = await completeSignIn(outcome.value);
+            if (mounted.current) navigation.replace(next);
             return;
+          }
           case 'refused':
             if (!mounted.current) return;
             if (outcome.status >= 500) endResendCountdown();

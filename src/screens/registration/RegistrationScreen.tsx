@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextField } from '../../shell/components/AppTextField';
 import { KeyboardAvoidingScreen } from '../../shell/components/KeyboardAvoiding';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
+import { ConnectionLine } from '../../shell/components/OfflineLine';
+import { WaitLine } from '../../shell/components/WaitLine';
 import { barActionStyle, TopBar } from '../../shell/components/TopBar';
 import { BannerClearance } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
@@ -68,6 +70,8 @@ export function RegistrationScreen({ navigation }: Props) {
           style={barActionStyle}
         />
       </TopBar>
+      {/* Offline, "No internet connection" under the bar: the wizard shows no data of the server's. */}
+      <ConnectionLine failed={false} since={null} />
       {/* On the web Paper's bar fills its parent's height: the wrapper keeps it a thin line. */}
       <View style={styles.progressTrack}>
         <ProgressBar
@@ -127,6 +131,8 @@ export function RegistrationScreen({ navigation }: Props) {
           testID="continue-button"
           style={styles.main}
         />
+        {/* Under "Complete Setup", on a line of its own, once the submission has run for 5 seconds. */}
+        <WaitLine running={wizard.submitting} style={styles.waitLine} />
       </BannerClearance>
     </KeyboardAvoidingScreen>
   );
@@ -264,6 +270,7 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: palette.surface },
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: space[600],
     paddingTop: BAR_PADDING,
@@ -281,4 +288,5 @@ const styles = StyleSheet.create({
     borderColor: palette.outline,
   },
   main: { flex: 1, alignSelf: 'auto' },
+  waitLine: { width: '100%' },
 });

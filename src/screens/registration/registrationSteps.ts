@@ -36,9 +36,17 @@ export interface StepRule {
   incompleteBanner?: string;
 }
 
+/** The detail field's label for each payout method; null for "Cash", which hides the field. */
+const DETAILS_LABELS: Record<PayoutMethod, string | null> = {
+  'Mobile Money': 'Number & Network Provider',
+  'Bank Account': 'Bank Name & Account Number',
+  Cash: null,
+};
+
+/** The last step's one text field, labelled here for the method chosen first. */
 const detailsField: FieldRule = {
   key: 'payout_details',
-  label: 'Number & Network Provider',
+  label: DETAILS_LABELS['Mobile Money'] ?? '',
   icon: 'wallet',
   testID: 'payout-details-input',
 };
@@ -99,22 +107,14 @@ export const emptyForm = (): WizardForm => ({
 });
 
 /** Label of the detail field for a payout method; null for "Cash", which hides the field. */
-export function detailsLabel(method: PayoutMethod): string | null {
-  switch (method) {
-    case 'Mobile Money':
-      return 'Number & Network Provider';
-    case 'Bank Account':
-      return 'Bank Name & Account Number';
-    case 'Cash':
-      return null;
-  }
-}
+const detailsLabel = (method: PayoutMethod): string | null => DETAILS_LABELS[method];
 
 /** The text fields shown on a step, with the labels they carry for the chosen method. */
 export function fieldsOnStep(step: StepNumber, method: PayoutMethod): FieldRule[] {
-  if (step !== 3) return [...STEPS[step].fields];
+  const fields = [...STEPS[step].fields];
+  if (step !== LAST_STEP) return fields;
   const label = detailsLabel(method);
-  return label === null ? [] : [{ ...detailsField, label }];
+  return label === null ? [] : fields.map((f) => ({ ...f, label }));
 }
 
 /** Fraction of the progress bar filled on a step: a third, two thirds, all. */

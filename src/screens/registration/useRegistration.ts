@@ -1,5 +1,4 @@
 // The driver profile wizard's state and actions: three steps of inputs, one request at the end.
-import { keep } from '../../api/answers';
 import { useCallback, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
@@ -10,7 +9,7 @@ import { useOneAtATime } from '../../shell/useOneAtATime';
 import { useSystemBack } from '../../shell/useSystemBack';
 import { outcomeText, request } from '../../shell/request';
 import { debugLog } from '../../platform';
-import { profileIsSetUp } from '../login/loginRules';
+import { profileIsSetUp } from '../../shell/profileStatus';
 import {
   emptyForm,
   LAST_STEP,
@@ -117,7 +116,7 @@ export function useRegistration(navigation: RegistrationNavigation) {
       const status = await request(() => ApiService.checkProfileStatus(), {
         screen: mounted,
         on401: 'refuse',
-        read: (answer) => profileIsSetUp(answer.json(keep.status)),
+        read: profileIsSetUp,
       });
       const setUp = status.kind === 'ok' && status.value;
       debugLog(
