@@ -10,7 +10,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
@@ -30,6 +29,7 @@ import { OnlineSwitch } from './OnlineSwitch';
 import { SectionHeader } from './SectionHeader';
 import { SupportSheet } from './SupportSheet';
 import { StaleLine } from '../../shell/components/StaleLine';
+import { SideDrawer } from '../../shell/components/SideDrawer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
 
@@ -201,14 +201,10 @@ export function DashboardScreen({ navigation }: Props) {
     <View testID="DashboardScreen" style={styles.fill}>
       {/* Light status bar icons over the drawer's indigo header; the dark ones come back when it closes. */}
       {drawerOpen ? <StatusBar barStyle="light-content" /> : null}
-      <Drawer
+      <SideDrawer
         open={drawerOpen}
-        onOpen={openDrawer}
         onClose={closeDrawer}
         renderDrawerContent={renderDrawerContent}
-        // The menu button opens it: a swipe from the edge would sit in the system's back-gesture zone on
-        // phones with gesture navigation, where it takes the driver out of the app instead.
-        swipeEnabled={false}
         overlayAccessibilityLabel="Close menu"
         drawerStyle={styles.drawer}
       >
@@ -242,7 +238,7 @@ export function DashboardScreen({ navigation }: Props) {
             refreshControl={refreshControl}
           />
         </View>
-      </Drawer>
+      </SideDrawer>
       <SupportSheet
         visible={supportOpen}
         emailAddress={settings.supportEmailAddress}
