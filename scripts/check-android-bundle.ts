@@ -22,11 +22,12 @@ const nodeModules = path.join(root, 'node_modules');
 // Required only inside Expo Go (behind its own check), which a release build never is.
 const NOT_IN_RELEASE = new Set(['ExpoGo']);
 
-// The Hermes bytecode a release ships, at most (MB = 1024 × 1024 bytes): the bundle measures 3.07 MB
-// (3,224,324 bytes) since the icon glyph map is cut down on Android too (3.24 MB before); 3.2 MB leaves some room
-// for the features to come. A bundle over it has taken in something large (a whole glyph map,
-// a library imported in full): find it with `npx tsx bench/lib/bundleMap.ts DIR` on an export with source maps.
-export const BUNDLE_BUDGET_BYTES = Math.round(3.2 * 1024 * 1024);
+// The Hermes bytecode a release ships, at most (MB = 1024 × 1024 bytes): the bundle measures 2.21 MB
+// (2,315,272 bytes) since the dashboard's drawer no longer pulls the gesture and worklet libraries into it on
+// Android (3.12 MB before, 3.24 MB before the icon glyph map was cut down there too); 2.4 MB leaves some room for
+// the features to come. A bundle over it has taken in something large (a whole glyph map, a library imported in
+// full): find it with `npx tsx bench/lib/bundleMap.ts DIR` on an export with source maps.
+export const BUNDLE_BUDGET_BYTES = Math.round(2.4 * 1024 * 1024);
 
 interface SourceMap {
   sources: string[];

@@ -1,6 +1,9 @@
-// Bytes of the minified web bundle per package (from its source map): `npx tsx bench/lib/bundleMap.ts DIR`,
-// where DIR is an `expo export --source-maps` output. A maintenance aid for keeping the bundle small.
-import { readdirSync, readFileSync } from 'node:fs';
+// Bytes of the bundle per package (from its source map): `npx tsx bench/lib/bundleMap.ts DIR [N] [--android]`,
+// where DIR is an `expo export --source-maps` output and N the number of lines. A maintenance aid for keeping the
+// bundle small. With --android it reads the Hermes bytecode export instead of the web one: Hermes maps each
+// function's instructions (by offset, all on one line), so the figures are instruction bytes; the string table
+// and the other tables of the file are not attributed and are listed as one line.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -24,15 +27,18 @@ function vlq(segment: string): number[] {
   return out;
 }
 
-const dir = path.join(process.argv[2] ?? 'dist', '_expo', 'static', 'js', 'web');
-const mapFile = readdirSync(dir).find((f) => f.endsWith('.js.map'));
-const jsFile = readdirSync(dir).find((f) => f.endsWith('.js'));
+const args = process.argv.slice(2).filter((a) => a !== '--android');
+const android = process.argv.includes('--android');
+const dir = path.join(args[0] ?? 'dist', '_expo', 'static', 'js', android ? 'android' : 'web');
+const ext = android ? '.hbc' : '.js';
+const mapFile = readdirSync(dir).find((f) => f.endsWith(`${ext}.map`));
+const jsFile = readdirSync(dir).find((f) => f.endsWith(ext));
 if (!mapFile || !jsFile) throw new Error(`No bundle with a source map in ${dir}`);
 const map = JSON.parse(readFileSync(path.join(dir, mapFile), 'utf8')) as {
   sources: string[];
   mappings: string;
 };
-const lines = readFileSync(path.join(dir, jsFile), 'utf8').split('\n');
+const lines = android ? [] : readFileSync(path.join(dir, jsFile), 'utf8').split('\n');
 const bytes = new Map<string, number>();
 let source = 0;
 map.mappings.split(';').forEach((lineMappings, lineIndex) => {
@@ -63,7 +69,8 @@ map.mappings.split(';').forEach((lineMappings, lineIndex) => {
     current = source + 1;
     start = 0;
   }
-  add((lines[lineIndex] ?? '').length);
+  // A bytecode file has no lines to close the last stretch with; its last function is left out.
+  if (!android) add((lines[lineIndex] ?? '').length);
 });
 const byPackage = new Map<string, number>();
 for (const [name, size] of bytes) {
@@ -71,7 +78,16 @@ for (const [name, size] of bytes) {
   const key = m ? m[1] : `(app) ${name.split('/').slice(0, 4).join('/')}`;
   byPackage.set(key, (byPackage.get(key) ?? 0) + size);
 }
+const line = (size: number, name: string) =>
+  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${name}`);
 [...byPackage.entries()]
   .sort((a, b) => b[1] - a[1])
-  .slice(0, Number(process.argv[3] ?? 30))
-  .forEach(([name, size]) => console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${name}`));
+  .slice(0, Number(args[1] ?? 30))
+  .forEach(([name, size]) => line(size, name));
+if (android) {
+  const attributed = [...bytes.values()].reduce((sum, n) => sum + n, 0);
+  line(
+    statSync(path.join(dir, jsFile)).size - attributed,
+    '(strings, tables and headers of the bytecode file)',
+  );
+}

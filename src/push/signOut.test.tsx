@@ -29,7 +29,10 @@ const ways: Array<[string, () => Promise<void>, () => Promise<void>]> = [
       await renderApp('DashboardScreen');
       await screen.findByTestId('menu-button');
     },
-    () => fireEvent.press(screen.getByTestId('drawer-sign-out', { includeHiddenElements: true })),
+    async () => {
+      await fireEvent.press(screen.getByTestId('menu-button'));
+      await fireEvent.press(screen.getByTestId('drawer-sign-out'));
+    },
   ],
   [
     '"Sign out and use another account" while the profile awaits approval',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
@@ -7,7 +7,6 @@ import { StatusBar } from 'expo-status-bar';
 import { navigatorKey, type RootStackParamList, type RouteName } from './navigation';
 import { Stack } from './routes';
 import { BannerHost } from './banners';
-import { GestureRoot } from './components/GestureRoot';
 import { initialSafeArea } from './components/initialSafeArea';
 import { SafeAreaRoot } from './components/SafeAreaRoot';
 import { OfflineTopLine } from './components/OfflineLine';
@@ -59,7 +58,7 @@ export function AppShell<K extends RouteName>({
     (name === (initialRouteName as RouteName) ? initialParams : undefined) as
       RootStackParamList[R] | undefined;
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaRoot initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
           {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
@@ -93,7 +92,7 @@ export function AppShell<K extends RouteName>({
           <BannerHost />
         </PaperProvider>
       </SafeAreaRoot>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -51,8 +51,11 @@ const paths = () =>
     .map((r) => `${r.method} ${r.path}`);
 const dashboardLog = () => fakes().log.lines.filter((l) => !l.startsWith('[FCM]'));
 
-/** A drawer entry. The drawer's open animation does not run under Jest, so its content counts as hidden. */
-const drawerEntry = (entry: string) => screen.getByTestId(`drawer-${entry}`, { includeHiddenElements: true });
+/** Opens the drawer with the menu button and presses one of its entries (closed, they take no taps). */
+async function pressDrawerEntry(entry: string) {
+  await fireEvent.press(screen.getByTestId('menu-button'));
+  await fireEvent.press(screen.getByTestId(`drawer-${entry}`));
+}
 const statusChecks = () => fakes().http.sent('GET', STATUS).length;
 
 /** Opens the dashboard and waits until its first load has ended. */
@@ -512,8 +515,8 @@ describe('accepting a job', () => {
 describe('leaving the dashboard', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['the order screen', () => fireEvent.press(screen.getByTestId('ticket-7')), 'OrderDetailScreen'],
-    ['My Earnings', () => fireEvent.press(drawerEntry('my-earnings')), 'WalletScreen'],
-    ['Job History', () => fireEvent.press(drawerEntry('job-history')), 'HistoryScreen'],
+    ['My Earnings', () => pressDrawerEntry('my-earnings'), 'WalletScreen'],
+    ['Job History', () => pressDrawerEntry('job-history'), 'HistoryScreen'],
     ['Notifications', () => fireEvent.press(screen.getByTestId('bell')), 'NotificationsScreen'],
   ])('reloads when %s opened from it is closed', async (_name, open, route) => {
     serve({ available: [offer('7')] });
@@ -546,8 +549,7 @@ describe('leaving the dashboard', () => {
   ])('drawer entry %s opens %s', async (entry, route) => {
     serve();
     await openDashboard();
-    await fireEvent.press(screen.getByTestId('menu-button'));
-    await fireEvent.press(drawerEntry(entry));
+    await pressDrawerEntry(entry);
     await waitFor(() => expect(routeNames()).toEqual(['DashboardScreen', route]));
   });
 
@@ -555,7 +557,7 @@ describe('leaving the dashboard', () => {
     serve();
     await openDashboard();
     const before = paths().length;
-    await fireEvent.press(drawerEntry('sign-out'));
+    await pressDrawerEntry('sign-out');
     await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     expect(paths()).toHaveLength(before);
     expect(fakes().secureStore.values.has('token')).toBe(false);
@@ -591,8 +593,7 @@ describe('partner support', () => {
   async function openSupport() {
     serve();
     await openDashboard();
-    await fireEvent.press(screen.getByTestId('menu-button'));
-    await fireEvent.press(drawerEntry('partner-support'));
+    await pressDrawerEntry('partner-support');
     return within(await screen.findByTestId('support-sheet'));
   }
 
@@ -602,7 +603,7 @@ describe('partner support', () => {
     await fireEvent.press(sheet.getByText('Email Support'));
     await waitFor(() => expect(screen.queryByTestId('support-sheet')).not.toBeOnTheScreen());
 
-    await fireEvent.press(drawerEntry('partner-support'));
+    await pressDrawerEntry('partner-support');
     await fireEvent.press(within(await screen.findByTestId('support-sheet')).getByText('WhatsApp Chat'));
     await waitFor(() =>
       expect(fakes().links.opened).toEqual([

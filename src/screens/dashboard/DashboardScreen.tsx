@@ -10,7 +10,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
@@ -31,6 +30,7 @@ import { SectionHeader } from './SectionHeader';
 import { SupportSheet } from './SupportSheet';
 import { ConnectionLine } from '../../shell/components/OfflineLine';
 import { WaitLine } from '../../shell/components/WaitLine';
+import { SideDrawer } from '../../shell/components/SideDrawer';
 import { useReloadOnReconnect } from '../../shell/useReloadOnReconnect';
 import type { JsonValue } from '../../api/json';
 
@@ -99,14 +99,12 @@ export function DashboardScreen({ navigation }: Props) {
     <View testID="DashboardScreen" style={styles.fill}>
       {/* Light status bar icons over the drawer's indigo header; the dark ones come back when it closes. */}
       {drawer.drawerOpen ? <StatusBar barStyle="light-content" /> : null}
-      <Drawer
+      {/* The menu button opens it: a swipe from the edge would sit in the system's back-gesture zone on phones
+          with gesture navigation, where it takes the driver out of the app instead. */}
+      <SideDrawer
         open={drawer.drawerOpen}
-        onOpen={drawer.openDrawer}
         onClose={drawer.closeDrawer}
         renderDrawerContent={renderDrawerContent}
-        // The menu button opens it: a swipe from the edge would sit in the system's back-gesture zone on
-        // phones with gesture navigation, where it takes the driver out of the app instead.
-        swipeEnabled={false}
         overlayAccessibilityLabel="Close menu"
         drawerStyle={styles.drawer}
       >
@@ -129,7 +127,7 @@ export function DashboardScreen({ navigation }: Props) {
             bottomInset={insets.bottom}
           />
         </View>
-      </Drawer>
+      </SideDrawer>
       <SupportSheet
         visible={drawer.supportOpen}
         emailAddress={settings.supportEmailAddress}
