@@ -1,6 +1,6 @@
 // The dashboard's data and actions: profile status, wallet figures, offered jobs, the driver's own jobs and
 // the watched ready jobs; going online or offline, accepting a job, opening one.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
@@ -48,6 +48,10 @@ export interface DashboardState {
   walletBalance: number;
   totalEarned: number;
   availableDeliveries: JsonValue[];
+  /**
+   * The driver's own jobs still under way. The deliveries answer also lists every finished job (thousands for a
+   * driver of some months): the screen draws none of them, so the load keeps only the active ones.
+   */
   myDeliveries: JsonValue[];
   watchedReadyOrders: JsonObject[];
   firstName: string;
@@ -210,10 +214,12 @@ export function useDashboard(navigation: Navigation) {
           screen: load,
           on401: 'refuse',
           read: (answer) =>
-            optList(
-              member(bodyOf(answer, 'deliveries answer', keep.deliveries), 'deliveries'),
-              'deliveries',
-            ) ?? [],
+            activeDeliveries(
+              optList(
+                member(bodyOf(answer, 'deliveries answer', keep.deliveries), 'deliveries'),
+                'deliveries',
+              ) ?? [],
+            ),
         });
         if (mine.kind === 'closed') return ended(null);
         if (failed(mine)) return ended('failed');
@@ -388,7 +394,7 @@ export function useDashboard(navigation: Navigation) {
     loadedAt: loads.loadedAt,
   };
   // The same list until a load replaces the deliveries, so the screen's rows are not rebuilt on every redraw.
-  const myActiveDeliveries = useMemo(() => activeDeliveries(state.myDeliveries), [state.myDeliveries]);
+  const myActiveDeliveries = state.myDeliveries;
   return {
     state,
     myActiveDeliveries,
