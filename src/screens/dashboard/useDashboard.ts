@@ -1,6 +1,6 @@
 // The dashboard's data and actions: profile status, wallet figures, offered jobs, the driver's own jobs and
 // the watched ready jobs; going online or offline, accepting a job, opening one.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ApiService } from '../../api/apiService';
 import { showError, showInfo } from '../../shell/banners';
@@ -12,13 +12,7 @@ import { useMounted } from '../../shell/useMounted';
 import { debugLog } from '../../platform';
 import { FCMService } from '../../push/fcmService';
 import { settings } from '../../resources/settings';
-import {
-  activeDeliveries,
-  firstNameFrom,
-  mailtoLink,
-  SUPPORT_EMAIL_SUBJECT,
-  WHATSAPP_SUPPORT_QUERY,
-} from './dashboardRules';
+import { firstNameFrom, mailtoLink, SUPPORT_EMAIL_SUBJECT, WHATSAPP_SUPPORT_QUERY } from './dashboardRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { useScreenLoad, type LoadTicket } from '../../shell/useScreenLoad';
 import { initialState, loadDashboard } from './dashboardLoad';
@@ -149,7 +143,7 @@ export function useDashboard(navigation: Navigation) {
     actionBusy: actions.actionBusy,
   };
   // The same list until a load replaces the deliveries, so the screen's rows are not rebuilt on every redraw.
-  const myActiveDeliveries = useMemo(() => activeDeliveries(state.myDeliveries), [state.myDeliveries]);
+  const myActiveDeliveries = state.myDeliveries;
   return {
     state,
     myActiveDeliveries,
