@@ -22,7 +22,7 @@ import { PendingVerificationScreen } from '../pending/PendingVerificationScreen'
 import { LoadErrorView } from '../components/LoadErrorView';
 import { dashboardRows, type DashboardRow } from './dashboardRows';
 import { useDashboard } from './useDashboard';
-import { DrawerMenu, type DrawerEntry } from './DrawerMenu';
+import { DrawerMenu, drawerSlideStyle, type DrawerEntry } from './DrawerMenu';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
 import { FiguresCard } from './FiguresCard';
 import { JobTicket } from './JobTicket';
@@ -210,7 +210,7 @@ export function DashboardScreen({ navigation }: Props) {
         // phones with gesture navigation, where it takes the driver out of the app instead.
         swipeEnabled={false}
         overlayAccessibilityLabel="Close menu"
-        drawerStyle={styles.drawer}
+        drawerStyle={[styles.drawer, drawerSlideStyle]}
       >
         <View style={styles.fill}>
           <DashboardBar

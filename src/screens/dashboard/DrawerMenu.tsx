@@ -1,10 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Avatar, Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, tint } from '../../shell/theme';
 
 export type DrawerEntry =
   'operational-hub' | 'my-earnings' | 'job-history' | 'notifications' | 'partner-support' | 'sign-out';
+
+// The slide's length, as the drawer library gives it, and how far into it the first frame after a tap shows.
+const SLIDE_MS = 300;
+const SLIDE_LEAD_MS = 17;
 
 interface ItemProps {
   entry: DrawerEntry;
@@ -35,6 +39,16 @@ function DrawerItem({ entry, icon, label, onPress, isCurrent, isDestructive }: I
     </Pressable>
   );
 }
+
+/**
+ * The web drawer's slide (a CSS transition of its transform), timed from the tap rather than from the first
+ * frame drawn after it: that frame already shows the drawer moving in, where an untimed start holds it still
+ * for two frames. On Android the drawer's own animation runs and this is not applied.
+ */
+export const drawerSlideStyle = Platform.select<ViewStyle>({
+  web: { transition: `transform ${SLIDE_MS}ms ease ${-SLIDE_LEAD_MS}ms` } as ViewStyle,
+  default: {},
+});
 
 /** The dashboard's side drawer: who is signed in, the five places, and signing out. */
 export function DrawerMenu({
