@@ -1,13 +1,33 @@
 // The dashboard's job sections as the rows of one virtualised list: section headers, tickets and empty
 // placeholders in the order the driver reads them, or the one spinner row while a load or an action runs.
 import type { JsonObject, JsonValue } from '../../api/json';
-import { orderOfDelivery, ticketView, type TicketView } from './dashboardRules';
+import { orderOfDelivery, ticketOrderId, ticketView, type TicketView } from './dashboardRules';
 
 export type DashboardRow =
   | { kind: 'spinner'; key: string }
   | { kind: 'header'; key: string; title: string; count: number }
   | { kind: 'empty'; key: string; icon: string; text: string }
-  | { kind: 'ticket'; key: string; style: 'own' | 'offer'; ticket: TicketView };
+  | TicketRow;
+
+/**
+ * A ticket's row. Its view is made when the list first draws the row: a load of 2,000 offers keys them all
+ * but builds the views of the screenful drawn, not of every offer.
+ */
+export class TicketRow {
+  readonly kind = 'ticket';
+  private view: TicketView | undefined;
+
+  constructor(
+    readonly key: string,
+    readonly style: 'own' | 'offer',
+    private readonly order: JsonValue | undefined,
+  ) {}
+
+  get ticket(): TicketView {
+    this.view ??= viewOf(this.order);
+    return this.view;
+  }
+}
 
 export interface SectionsInput {
   isLoading: boolean;
@@ -39,12 +59,12 @@ export function dashboardRows(input: SectionsInput): DashboardRow[] {
   const tickets = (section: string, style: 'own' | 'offer', orders: Iterable<JsonValue | undefined>) => {
     let position = 0;
     for (const order of orders) {
-      const ticket = viewOf(order);
+      const orderId = ticketOrderId(order);
       // An order without a text id, or one the server listed twice, is keyed by its place instead.
-      let key = ticket.orderId === undefined ? `${section}#${position}` : `${section}-${ticket.orderId}`;
+      let key = orderId === undefined ? `${section}#${position}` : `${section}-${orderId}`;
       if (used.has(key)) key = `${section}#${position}`;
       used.add(key);
-      rows.push({ kind: 'ticket', key, style, ticket });
+      rows.push(new TicketRow(key, style, order));
       position++;
     }
   };

@@ -125,12 +125,17 @@ function businessName(party: JsonValue | undefined, fallback: string): string {
   return textOr(isObject(party) ? member(party, 'business_name') : undefined, fallback);
 }
 
+/** The order a ticket opens and accepts: its text id, or undefined. */
+export function ticketOrderId(order: JsonValue | undefined): string | undefined {
+  const id = isObject(order) ? member(order, 'id') : undefined;
+  return typeof id === 'string' ? id : undefined;
+}
+
 /** What a ticket shows for an order (undefined: a delivery without its order), member by member. */
 export function ticketView(order: JsonValue | undefined): TicketView {
   const record = isObject(order) ? order : undefined;
-  const id = member(record, 'id');
   return {
-    orderId: typeof id === 'string' ? id : undefined,
+    orderId: ticketOrderId(order),
     code: textOr(member(record, 'order_code'), 'ORD-#'),
     fee: ugxValue(member(record, 'delivery_fee')),
     pickupName: businessName(member(record, 'pharmacy'), 'Pharmacy Pool'),
