@@ -20,8 +20,6 @@ import { loggedHeaders, RequestLog, type RecordedRequest } from './requestLog';
 import { resolveStatic } from './staticFiles';
 import { ApiError, objectBody, Store, type Driver } from './store';
 
-export type { RecordedRequest } from './requestLog';
-
 export interface DevServerOptions {
   /** Fixed sign-in code (DEV_OTP); otherwise each request makes a random six-digit code. */
   fixedOtp?: string;
