@@ -1,4 +1,8 @@
 // The app's import rules, checked by `npm run lint:deps` (part of `npm test`). Each rule says why it holds.
+// Breaks that were already there when a rule came in are listed in .dependency-cruiser-known-violations.json
+// and pass until mended; any other break fails. Once one is mended, write the list again (it stays, as `[]`
+// when none is left) with
+// `npm run lint:deps -- --output-type baseline --output-to .dependency-cruiser-known-violations.json`.
 /** Libraries that reach a platform service: only their seam in src/platform may import them. */
 const PLATFORM_LIBRARIES = [
   'expo-location',
