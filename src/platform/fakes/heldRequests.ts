@@ -1,6 +1,6 @@
-// Requests a fake transport holds without an answer: one a test answers later, or never (a silent server).
-// The end of a test file cuts those still held, so the app's request time limits are cleared instead of
-// keeping the Jest worker alive for their 30 seconds after the last test.
+// Answers a fake holds back: a request a test answers later or never (a silent server), a push token read or
+// deletion left pending. The end of a test file cuts those still held, so the app's time limits on them are
+// cleared instead of keeping the Jest worker alive for their 10 or 30 seconds after the last test.
 
 const held = new Set<() => void>();
 
