@@ -21,8 +21,6 @@ import { RequestLog } from './requestLog';
 import { createServer, registerErrorAnswers } from './server';
 import { Store } from './store';
 
-export type { RecordedRequest } from './requestLog';
-
 export interface DevServerOptions {
   /** Fixed sign-in code (DEV_OTP); otherwise each request makes a random six-digit code. */
   fixedOtp?: string;

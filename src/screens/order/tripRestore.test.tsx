@@ -76,7 +76,7 @@ describe('a start after the system ended the app mid-trip', () => {
     fakes().preferences.values.delete('reporting_order');
     const first = await render(<MyApp isLoggedIn />);
     await settle();
-    first.unmount();
+    await first.unmount();
     fakes().preferences.values.set('reporting_order', '7');
     await render(<MyApp isLoggedIn={false} />);
     await settle();
