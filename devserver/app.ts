@@ -46,9 +46,6 @@ export interface DevServerOptions {
   connectionTimeout?: number;
 }
 
-export { DEFAULT_REQUEST_TIMEOUT_MS } from './server';
-export { isLoopbackHost } from './requestChecks';
-
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
 
 /**
