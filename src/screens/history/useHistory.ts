@@ -1,6 +1,5 @@
 // The job archive's data: the finished deliveries of the last successful load and the chosen filter.
 import { useMemo, useState } from 'react';
-import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import { useListLoad } from '../records/useListLoad';
 import { finishedEntries, historyView, type HistoryFilter } from './historyRules';
@@ -17,7 +16,7 @@ export function useHistory() {
     firstLoadFailed,
     refreshFailed,
     loadedAt,
-  } = useListLoad(loadDeliveries, finishedEntries, keep.deliveries);
+  } = useListLoad(loadDeliveries, finishedEntries);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>('ALL');
 
   // Count and total cover every finished job, whatever the filter; the rows only the filtered ones.

@@ -5,7 +5,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { TopBar } from '../../shell/components/TopBar';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette } from '../../shell/theme';
-import { member } from '../../api/json';
 import { manifestRows, orderAction, orderHeading, partyView, stepperLighting } from './orderRules';
 import { useOrderDetail } from './useOrderDetail';
 import { ActionArea } from './ActionArea';
@@ -66,7 +65,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
           caption="PICKUP POINT"
           icon="storefront-outline"
           accent={palette.primary}
-          party={partyView(member(currentOrder, 'pharmacy'))}
+          party={partyView(currentOrder, 'pharmacy')}
           onCall={order.callParty}
           onNavigate={order.openMaps}
           testID="pickup-card"
@@ -75,7 +74,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
           caption="DELIVERY DESTINATION"
           icon="medical-bag"
           accent={palette.secondaryText}
-          party={partyView(member(currentOrder, 'clinic'))}
+          party={partyView(currentOrder, 'clinic')}
           onCall={order.callParty}
           onNavigate={order.openMaps}
           testID="destination-card"

@@ -1,18 +1,17 @@
 // One order from acceptance to delivery: loading it, the four actions with code confirmation and watching a
 // ready job; the position reporting while the order is in transit is useLocationTracking's.
 import { useCallback, useEffect } from 'react';
-import { keep } from '../../api/answers';
+import { orderOf, pickupConfirmation } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
-import { isObject, member, type JsonObject, type JsonValue } from '../../api/json';
-import { valueText } from '../../api/display';
+import type { JsonObject } from '../../api/json';
 import { showError, showSuccess } from '../../shell/banners';
 import { errorText } from '../../shell/errors';
 import { openIfPossible, openOrReport } from '../../shell/openLink';
 import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
 import { debugLog } from '../../platform';
-import { orderStatusKey, startsTracking } from './orderRules';
+import { loadedStatusText, orderStatusKey, startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
@@ -46,17 +45,6 @@ const initialState: HeldState = {
   isWatched: false,
   loadFailed: false,
 };
-
-/**
- * The order answer's `order` (null when a readable answer has none, or one that is not an object); throws only
- * when the answer cannot be read at all (not JSON, an undecodable charset), which says nothing of the order.
- */
-function readOrder(answer: HttpResponse): { order: JsonObject | null; status: JsonValue | undefined } {
-  const body = answer.json(keep.order);
-  const orderValue = isObject(body) ? member(body, 'order') : undefined;
-  const order = isObject(orderValue) ? orderValue : null;
-  return { order, status: order === null ? undefined : member(order, 'status') };
-}
 
 /** A first load that found nothing to show for lack of a usable answer rather than for a gone order. */
 const leavesRetry = (outcome: Outcome<unknown>) =>
@@ -103,14 +91,12 @@ export function useOrderDetail(orderId: string) {
     async (load: LoadTicket): Promise<LoadEnd<void>> => {
       const outcome = await request(() => ApiService.getOrderById(orderId), {
         screen: load,
-        read: readOrder,
+        read: orderOf,
       });
       if (outcome.kind === 'closed') return { mark: null, value: undefined };
       if (outcome.kind === 'ok') {
-        const { order, status } = outcome.value;
-        debugLog(
-          `[OrderDetail] Loaded order data: ${status === undefined || status === null ? 'null' : valueText(status)}`,
-        );
+        const order = outcome.value;
+        debugLog(`[OrderDetail] Loaded order data: ${loadedStatusText(order)}`);
         update({ currentOrder: order, loadFailed: false });
         if (order !== null && startsTracking(order)) void _startTracking(order);
         return { mark: 'loaded', value: undefined };
@@ -242,7 +228,7 @@ export function useOrderDetail(orderId: string) {
         showSuccess(PICKUP_SUCCESS);
         await _loadOrder();
       },
-      { readSuccess: (answer) => answer.json(keep.pickup), applied: PICKUP_DONE }, // the confirmation must be a JSON document
+      { readSuccess: pickupConfirmation, applied: PICKUP_DONE }, // the confirmation must be a JSON document
     );
   }, [
     _loadOrder,
