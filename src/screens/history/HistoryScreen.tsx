@@ -10,7 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useListEndPadding } from '../records/useListEndPadding';
+import { useListEndPadding } from '../../shell/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -19,9 +19,9 @@ import { palette } from '../../shell/theme';
 import { useHistory } from './useHistory';
 import { HISTORY_FILTERS, ticketOf, type HistoryFilter, type HistoryRow } from './historyRules';
 import { HistoryTicketCard } from './HistoryTicketCard';
-import { EmptyState } from '../records/EmptyState';
-import { CentredSpinner } from '../records/CentredSpinner';
-import { LoadErrorView } from '../components/LoadErrorView';
+import { EmptyState } from '../../shell/components/EmptyState';
+import { CentredSpinner } from '../../shell/components/CentredSpinner';
+import { LoadErrorView } from '../../shell/components/LoadErrorView';
 import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HistoryScreen'>;

@@ -1,7 +1,7 @@
 // The job archive's data: the finished deliveries of the last successful load and the chosen filter.
 import { useMemo, useState } from 'react';
 import { ApiService } from '../../api/apiService';
-import { useListLoad } from '../records/useListLoad';
+import { useListLoad } from '../../shell/useListLoad';
 import { finishedEntries, historyView, type HistoryFilter } from './historyRules';
 
 const loadDeliveries = () => ApiService.getMyDeliveries();

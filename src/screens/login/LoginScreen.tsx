@@ -8,7 +8,7 @@ import { KeyboardAvoidingScreen } from '../../shell/components/KeyboardAvoiding'
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette, tint } from '../../shell/theme';
-import { TermsRow } from '../components/TermsRow';
+import { TermsRow } from '../../shell/components/TermsRow';
 import { MAX_CODE_LENGTH } from './loginRules';
 import { useLogin } from './useLogin';
 

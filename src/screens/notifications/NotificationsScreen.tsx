@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useListEndPadding } from '../records/useListEndPadding';
+import { useListEndPadding } from '../../shell/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
 import { TopBar } from '../../shell/components/TopBar';
@@ -11,9 +11,9 @@ import type { JsonObject } from '../../api/json';
 import { useNotifications } from './useNotifications';
 import { notificationView } from './notificationRules';
 import { NotificationCard } from './NotificationCard';
-import { EmptyState } from '../records/EmptyState';
-import { CentredSpinner } from '../records/CentredSpinner';
-import { LoadErrorView } from '../components/LoadErrorView';
+import { EmptyState } from '../../shell/components/EmptyState';
+import { CentredSpinner } from '../../shell/components/CentredSpinner';
+import { LoadErrorView } from '../../shell/components/LoadErrorView';
 import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsScreen'>;

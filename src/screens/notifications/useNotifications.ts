@@ -1,6 +1,6 @@
 // The inbox's data: the notifications of the newest load that read them.
 import { ApiService } from '../../api/apiService';
-import { useListLoad } from '../records/useListLoad';
+import { useListLoad } from '../../shell/useListLoad';
 import { readNotifications } from './notificationRules';
 
 const loadNotifications = () => ApiService.getNotifications();

@@ -12,7 +12,7 @@ import { Manifest } from './Manifest';
 import { RouteCard } from './RouteCard';
 import { Stepper } from './Stepper';
 import { VerificationDialog } from './VerificationDialog';
-import { LoadErrorView } from '../components/LoadErrorView';
+import { LoadErrorView } from '../../shell/components/LoadErrorView';
 import { StaleLine } from '../../shell/components/StaleLine';
 import { LocationShareLine } from './LocationShareLine';
 import { BannerClearance } from '../../shell/banners';

@@ -3,11 +3,11 @@
 // the screen's error view (first load) or its stale line (reloads). A failure writes "Error: " and its text to
 // the debug log.
 import { useCallback, useState } from 'react';
-import type { HttpResponse } from '../../api/httpResponse';
-import type { JsonObject } from '../../api/json';
-import { debugLog } from '../../platform';
-import { isFailure, outcomeText, request } from '../../shell/request';
-import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
+import type { HttpResponse } from '../api/httpResponse';
+import type { JsonObject } from '../api/json';
+import { debugLog } from '../platform';
+import { isFailure, outcomeText, request } from './request';
+import { useScreenLoad, type LoadEnd, type LoadTicket } from './useScreenLoad';
 
 /** The request and the answer's reader must be stable (module-level). */
 export function useListLoad(

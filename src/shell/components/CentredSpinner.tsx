@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { palette } from '../../shell/theme';
+import { palette } from '../theme';
 
 /** The centred spinner shown while a first load runs. */
 export function CentredSpinner({ grow = true }: { grow?: boolean }) {
