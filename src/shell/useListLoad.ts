@@ -30,8 +30,28 @@ export function useListLoad(
     },
     [send, read],
   );
-  const { isLoading, isRefreshing, firstLoadFailed, refreshFailed, loadedAt, load, refresh, retry } =
-    useScreenLoad(body);
+  const {
+    isLoading,
+    isFirstLoad,
+    isRefreshing,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
+    load,
+    refresh,
+    retry,
+  } = useScreenLoad(body);
 
-  return { isLoading, isRefreshing, records, load, refresh, retry, firstLoadFailed, refreshFailed, loadedAt };
+  return {
+    isLoading,
+    isFirstLoad,
+    isRefreshing,
+    records,
+    load,
+    refresh,
+    retry,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
+  };
 }

@@ -9,6 +9,7 @@ const loadDeliveries = () => ApiService.getMyDeliveries();
 export function useHistory() {
   const {
     isLoading,
+    isFirstLoad,
     records: historyEntries,
     load: _loadHistory,
     refresh,
@@ -24,6 +25,7 @@ export function useHistory() {
 
   return {
     isLoading,
+    isFirstLoad,
     selectedFilter,
     setSelectedFilter,
     _filtered: view.filtered,
@@ -31,6 +33,7 @@ export function useHistory() {
     totalText: view.totalText,
     countText: view.countText,
     _loadHistory,
+    load: _loadHistory,
     refresh,
     retry,
     firstLoadFailed,

@@ -7,5 +7,5 @@ const loadNotifications = () => ApiService.getNotifications();
 
 export function useNotifications() {
   const { records, load, ...loadState } = useListLoad(loadNotifications, readNotifications);
-  return { ...loadState, loadedNotifications: records, _loadNotifications: load };
+  return { ...loadState, loadedNotifications: records, _loadNotifications: load, load };
 }

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListEndPadding } from '../../shell/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
-import { TopBar } from '../../shell/components/TopBar';
+import { ScreenFrame } from '../../shell/components/ScreenFrame';
+import { WaitLine } from '../../shell/components/WaitLine';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import { palette, tint } from '../../shell/theme';
@@ -16,8 +16,6 @@ import { MIN_PAYOUT, payoutView } from './walletRules';
 import { PayoutCard } from './PayoutCard';
 import { EmptyState } from '../../shell/components/EmptyState';
 import { CentredSpinner } from '../../shell/components/CentredSpinner';
-import { LoadErrorView } from '../../shell/components/LoadErrorView';
-import { StaleLine } from '../../shell/components/StaleLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalletScreen'>;
 
@@ -25,20 +23,8 @@ const keyOf = (_payout: JsonObject, index: number) => String(index);
 const renderPayout: ListRenderItem<JsonObject> = ({ item }) => <PayoutCard payout={payoutView(item)} />;
 
 export function WalletScreen({ navigation }: Props) {
-  const {
-    loading,
-    balance,
-    lifetime,
-    payouts,
-    refreshing,
-    firstLoadFailed,
-    refreshFailed,
-    loadedAt,
-    _requestPayout,
-    refresh,
-    retry: retryLoad,
-  } = useWallet();
-  const retry = useCallback(() => void retryLoad(), [retryLoad]);
+  const wallet = useWallet();
+  const { loading, balance, lifetime, payouts, refreshing, payoutBusy, _requestPayout, refresh } = wallet;
   const reload = useCallback(() => void refresh(), [refresh]);
   const listEnd = useListEndPadding();
   const withdraw = useCallback(() => void _requestPayout(), [_requestPayout]);
@@ -78,6 +64,7 @@ export function WalletScreen({ navigation }: Props) {
           />
         </View>
       </View>
+      <WaitLine running={payoutBusy} withIndicator style={styles.payoutWait} />
       {balance < MIN_PAYOUT ? (
         <View style={styles.note} testID="minimum-note">
           <Icon source="information-outline" size={18} color={palette.amber} />
@@ -91,39 +78,40 @@ export function WalletScreen({ navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="WalletScreen">
-      <TopBar title="WALLET & SETTLEMENTS" onBack={() => navigation.goBack()}>
-        <ReloadAction onPress={reload} disabled={loading} />
-      </TopBar>
-      <StaleLine failed={refreshFailed} since={loadedAt} />
-      {firstLoadFailed ? (
-        <LoadErrorView text="Could not load your wallet." onRetry={retry} />
-      ) : (
-        <FlatList
-          testID="wallet-list"
-          data={payouts}
-          keyExtractor={keyOf}
-          renderItem={renderPayout}
-          ListHeaderComponent={header}
-          ListEmptyComponent={
-            loading ? (
-              <CentredSpinner grow={false} />
-            ) : (
-              <EmptyState icon="history" text="No previous settlements found" />
-            )
-          }
-          contentContainerStyle={[styles.content, listEnd]}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={reload} colors={[palette.primary]} />
-          }
-        />
-      )}
-    </SafeAreaView>
+    // The first load draws the card with its figures at 0 and a spinner in the history's place.
+    <ScreenFrame
+      testID="WalletScreen"
+      title="WALLET & SETTLEMENTS"
+      onBack={() => navigation.goBack()}
+      barEnd={<ReloadAction onPress={reload} disabled={loading} />}
+      load={wallet.load}
+      busy={payoutBusy}
+      spinner={false}
+      errorText="Could not load your wallet."
+    >
+      <FlatList
+        testID="wallet-list"
+        data={payouts}
+        keyExtractor={keyOf}
+        renderItem={renderPayout}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loading ? (
+            <CentredSpinner grow={false} />
+          ) : (
+            <EmptyState icon="history" text="No previous settlements found" />
+          )
+        }
+        contentContainerStyle={[styles.content, listEnd]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={reload} colors={[palette.primary]} />
+        }
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1 },
   balanceCard: {
     backgroundColor: palette.primary,
@@ -140,6 +128,7 @@ const styles = StyleSheet.create({
   lifetimeCaption: { color: tint(palette.white, 0.7), fontSize: 10, fontWeight: 'bold', letterSpacing: 0.8 },
   lifetimeValue: { color: palette.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
   withdraw: { alignSelf: 'auto', minHeight: 48, paddingHorizontal: 20 },
+  payoutWait: { marginTop: -8 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

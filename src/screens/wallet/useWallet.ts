@@ -82,9 +82,10 @@ export function useWallet() {
     lifetime: figures.totalEarned,
     payouts: figures.payouts as readonly JsonObject[],
     refreshing: walletLoad.isRefreshing,
-    firstLoadFailed: walletLoad.firstLoadFailed,
-    refreshFailed: walletLoad.refreshFailed,
-    loadedAt: walletLoad.loadedAt,
+    /** The payout request, or its read-back, runs. */
+    payoutBusy,
+    /** The load's state, for the screen's frame. */
+    load: walletLoad,
     _loadWallet,
     _requestPayout,
     refresh: walletLoad.refresh,

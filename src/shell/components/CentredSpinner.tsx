@@ -1,12 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { palette } from '../theme';
+import { WaitLine } from './WaitLine';
 
-/** The centred spinner shown while a first load runs. */
-export function CentredSpinner({ grow = true }: { grow?: boolean }) {
+/**
+ * The centred spinner shown while a first load runs, with "Still waiting for the server…" under it once the
+ * load has run for 5 seconds: it is drawn only while its load runs.
+ */
+export function CentredSpinner({ grow = true, size }: { grow?: boolean; size?: 'small' | 'large' }) {
   return (
     <View style={[styles.box, grow && styles.grow]}>
-      <ActivityIndicator color={palette.primary} accessibilityLabel="Loading" testID="loading" />
+      <ActivityIndicator color={palette.primary} size={size} accessibilityLabel="Loading" testID="loading" />
+      <WaitLine running />
     </View>
   );
 }
