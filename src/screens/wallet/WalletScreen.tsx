@@ -97,7 +97,8 @@ export function WalletScreen({ navigation }: Props) {
         ListHeaderComponent={header}
         ListEmptyComponent={
           loading ? (
-            <CentredSpinner grow={false} />
+            // The payout's wait is said under WITHDRAW.
+            <CentredSpinner grow={false} waitLine={!payoutBusy} />
           ) : (
             <EmptyState icon="history" text="No previous settlements found" />
           )

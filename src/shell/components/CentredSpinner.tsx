@@ -5,13 +5,22 @@ import { WaitLine } from './WaitLine';
 
 /**
  * The centred spinner shown while a first load runs, with "Still waiting for the server…" under it once the
- * load has run for 5 seconds: it is drawn only while its load runs.
+ * load has run for 5 seconds: it is drawn only while its load runs. `waitLine` false: another place already
+ * speaks for the request it waits for.
  */
-export function CentredSpinner({ grow = true, size }: { grow?: boolean; size?: 'small' | 'large' }) {
+export function CentredSpinner({
+  grow = true,
+  size,
+  waitLine = true,
+}: {
+  grow?: boolean;
+  size?: 'small' | 'large';
+  waitLine?: boolean;
+}) {
   return (
     <View style={[styles.box, grow && styles.grow]}>
       <ActivityIndicator color={palette.primary} size={size} accessibilityLabel="Loading" testID="loading" />
-      <WaitLine running />
+      {waitLine ? <WaitLine running /> : null}
     </View>
   );
 }
