@@ -1,14 +1,12 @@
 import { decodeJson, type JsonObject } from '../../api/json';
+import { jsonAnswer } from '../../testing/answers';
 import {
   entryStatus,
-  filterEntries,
   finishedEntries,
   historyTicket,
   historyView,
   ticketOf,
   jobCountText,
-  totalEarned,
-  totalEarnedText,
 } from './historyRules';
 
 // Decoded from text, as the app gets it, so 500.0 keeps its own form.
@@ -38,7 +36,7 @@ describe('entry status', () => {
 
 describe('finished entries of a deliveries answer', () => {
   it('keeps exactly "DELIVERED" and "CANCELLED", in the server order', () => {
-    const body = decodeJson(`{"deliveries":[
+    const answer = jsonAnswer(`{"deliveries":[
       {"id":1,"status":"DELIVERED"},
       {"id":2,"status":"delivered"},
       {"id":3,"status":"Cancelled"},
@@ -48,7 +46,7 @@ describe('finished entries of a deliveries answer', () => {
       7, null, "DELIVERED",
       {"id":8,"status":"CANCELLED"}
     ]}`);
-    expect(finishedEntries(body).map((e) => e.id)).toEqual([1, 4, 8]);
+    expect(finishedEntries(answer).map((e) => e.id)).toEqual([1, 4, 8]);
   });
 
   it.each([
@@ -56,7 +54,7 @@ describe('finished entries of a deliveries answer', () => {
     ['deliveries not a list', '{"deliveries":{"status":"DELIVERED"}}'],
     ['a body that is not an object', '[]'],
   ])('throws for %s', (_case, json) => {
-    expect(() => finishedEntries(decodeJson(json))).toThrow();
+    expect(() => finishedEntries(jsonAnswer(json))).toThrow();
   });
 });
 
@@ -74,12 +72,11 @@ describe('filter, count and total', () => {
     ['DELIVERED', 4],
     ['CANCELLED', 1],
   ] as const)('%s keeps %i entries', (filter, count) => {
-    expect(filterEntries(list, filter)).toHaveLength(count);
+    expect(historyView(list, filter).filtered).toHaveLength(count);
   });
 
   it('totals delivered fees only: a fee sent as text or absent adds 0; cancelled fees add nothing', () => {
-    expect(totalEarned(list)).toBeCloseTo(124.9);
-    expect(totalEarnedText(list)).toBe('UGX 124');
+    expect(historyView(list, 'ALL').totalText).toBe('UGX 124');
   });
 
   it.each([
