@@ -1,5 +1,5 @@
 // The job archive's rules: which deliveries are finished, the filter, the total earned and what a ticket shows.
-// Entries stay the decoded records the server sent; these functions only read them.
+// Entries keep, of the decoded records the server sent, only the members these functions read (`slimEntry`).
 import {
   asObject,
   isObject,
@@ -66,6 +66,35 @@ export function finishedEntries(body: JsonValue): JsonObject[] {
   });
   return kept;
 }
+
+function copyMembers(from: JsonObject, keys: readonly string[], to: JsonObject): JsonObject {
+  for (const key of keys) {
+    if (Object.prototype.hasOwnProperty.call(from, key)) to[key] = from[key];
+  }
+  return to;
+}
+
+/**
+ * An entry cut down to what the archive reads (status, fee, drop-off time; the order's status, id and the two
+ * parties' names), in the same shape, so the rules below give the same answers. The screen holds 5,000 of these
+ * for a busy driver, and a closed screen's list can outlive it for a moment: the rest of each decoded delivery
+ * (items, coordinates, prices, phones) is left to the collector.
+ */
+export function slimEntry(entry: JsonObject): JsonObject {
+  const slim = copyMembers(entry, ['id', 'status', 'dropoff_time', 'driver_fee_collected'], {});
+  const order = entryOrder(entry);
+  if (order === undefined) return slim;
+  const slimOrder = copyMembers(order, ['id', 'status'], {});
+  for (const party of ['pharmacy', 'clinic']) {
+    const value = member(order, party);
+    if (isObject(value)) slimOrder[party] = copyMembers(value, ['name'], {});
+  }
+  slim.order = slimOrder;
+  return slim;
+}
+
+/** The finished entries of a deliveries answer, each cut down to what the archive reads. */
+export const historyRecords = (body: JsonValue): JsonObject[] => finishedEntries(body).map(slimEntry);
 
 /** The entries that pass the filter, in list order. */
 export function filterEntries(entries: readonly JsonObject[], filter: HistoryFilter): readonly JsonObject[] {

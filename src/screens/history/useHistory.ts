@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import { useListLoad } from '../records/useListLoad';
-import { finishedEntries, historyView, type HistoryFilter } from './historyRules';
+import { historyRecords, historyView, type HistoryFilter } from './historyRules';
 
 const loadDeliveries = () => ApiService.getMyDeliveries();
 
@@ -17,7 +17,7 @@ export function useHistory() {
     firstLoadFailed,
     refreshFailed,
     loadedAt,
-  } = useListLoad(loadDeliveries, finishedEntries, keep.deliveries);
+  } = useListLoad(loadDeliveries, historyRecords, keep.deliveries);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>('ALL');
 
   // Count and total cover every finished job, whatever the filter; the rows only the filtered ones.
