@@ -67,34 +67,58 @@ export function finishedEntries(body: JsonValue): JsonObject[] {
   return kept;
 }
 
-function copyMembers(from: JsonObject, keys: readonly string[], to: JsonObject): JsonObject {
+function copyMembers(
+  from: JsonObject,
+  keys: readonly string[],
+  to: JsonObject,
+  share?: (text: string) => string,
+): JsonObject {
   for (const key of keys) {
-    if (Object.prototype.hasOwnProperty.call(from, key)) to[key] = from[key];
+    if (!Object.prototype.hasOwnProperty.call(from, key)) continue;
+    const value = from[key];
+    to[key] = share !== undefined && typeof value === 'string' ? share(value) : value;
   }
   return to;
+}
+
+/** One copy of each text handed to it: a driver's statuses and places repeat over thousands of jobs. */
+export function textSharer(): (text: string) => string {
+  const seen = new Map<string, string>();
+  return (text) => {
+    const held = seen.get(text);
+    if (held !== undefined) return held;
+    seen.set(text, text);
+    return text;
+  };
 }
 
 /**
  * An entry cut down to what the archive reads (status, fee, drop-off time; the order's status, id and the two
  * parties' names), in the same shape, so the rules below give the same answers. The screen holds 5,000 of these
  * for a busy driver, and a closed screen's list can outlive it for a moment: the rest of each decoded delivery
- * (items, coordinates, prices, phones) is left to the collector.
+ * (items, coordinates, prices, phones) is left to the collector. `share` gives repeated statuses and names one
+ * copy.
  */
-export function slimEntry(entry: JsonObject): JsonObject {
-  const slim = copyMembers(entry, ['id', 'status', 'dropoff_time', 'driver_fee_collected'], {});
+export function slimEntry(entry: JsonObject, share?: (text: string) => string): JsonObject {
+  const slim = copyMembers(entry, ['id', 'dropoff_time', 'driver_fee_collected'], {});
+  copyMembers(entry, ['status'], slim, share);
   const order = entryOrder(entry);
   if (order === undefined) return slim;
-  const slimOrder = copyMembers(order, ['id', 'status'], {});
+  const slimOrder = copyMembers(order, ['id'], {});
+  copyMembers(order, ['status'], slimOrder, share);
   for (const party of ['pharmacy', 'clinic']) {
     const value = member(order, party);
-    if (isObject(value)) slimOrder[party] = copyMembers(value, ['name'], {});
+    if (isObject(value)) slimOrder[party] = copyMembers(value, ['name'], {}, share);
   }
   slim.order = slimOrder;
   return slim;
 }
 
 /** The finished entries of a deliveries answer, each cut down to what the archive reads. */
-export const historyRecords = (body: JsonValue): JsonObject[] => finishedEntries(body).map(slimEntry);
+export function historyRecords(body: JsonValue): JsonObject[] {
+  const share = textSharer();
+  return finishedEntries(body).map((entry) => slimEntry(entry, share));
+}
 
 /** The entries that pass the filter, in list order. */
 export function filterEntries(entries: readonly JsonObject[], filter: HistoryFilter): readonly JsonObject[] {
