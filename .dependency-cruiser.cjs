@@ -1,4 +1,8 @@
 // The app's import rules, checked by `npm run lint:deps` (part of `npm test`). Each rule says why it holds.
+// Breaks that were already there when a rule came in are listed in .dependency-cruiser-known-violations.json
+// and pass until mended; any other break fails. Once one is mended, write the list again (it stays, as `[]`
+// when none is left) with
+// `npm run lint:deps -- --output-type baseline --output-to .dependency-cruiser-known-violations.json`.
 /** Libraries that reach a platform service: only their seam in src/platform may import them. */
 const PLATFORM_LIBRARIES = [
   'expo-location',
@@ -54,7 +58,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: '(^|/)node_modules/|^dist/' },
+    // node_modules is followed no further (doNotFollow) but stays visible, or no rule could see a library.
+    exclude: { path: '^dist/' },
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.js', '.json'],
       conditionNames: ['import', 'require', 'node', 'default'],

@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { keep } from '../src/api/answers';
 import { decodeJson, JsonNumber, type KeepList } from '../src/api/json';
@@ -16,8 +16,14 @@ import { compare, figureLine, SIZES } from './lib/timing';
 const NODE_GOAL = 2.5;
 const HERMES_GOAL = 6;
 const BODY_GOAL = 5;
-const root = join(__dirname, '..');
-const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+/** The Hermes VM of the hermes-engine-cli package, or null where the package is not installed. */
+function hermesVm(): string | null {
+  try {
+    return join(dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin/hermes');
+  } catch {
+    return null;
+  }
+}
 
 /** Kept number literals (the JsonNumbers of a decode, with or without a keep list) per KB of text. */
 function keptPerKb(text: string, list?: KeepList): number {
@@ -46,7 +52,8 @@ function benchNode(): void {
 /** Hermes 0.12 runs ES2015 without classes: bundle with esbuild, then lower the classes with Babel. */
 async function hermesScript(): Promise<string> {
   // Expo's TextDecoder is TypeScript inside the expo package; esbuild reads it from there.
-  // Build tools of the toolchain (tsx, Expo), loaded here so that without them only the Hermes lines are lost
+  // Build tools that come with the toolchain (esbuild with tsx, Babel with Expo and Jest), loaded here so that
+  // without them only the Hermes lines are lost.
   const { buildSync } = await import('esbuild');
   const { transformSync } = await import('@babel/core');
   const bundle = buildSync({
@@ -76,7 +83,8 @@ async function benchHermes(): Promise<void> {
       console.log(`decode-${size.name}-hermes: ratio n/a (goal <= ${HERMES_GOAL}) ${why}`);
     console.log(`body-5mb-hermes: ratio n/a (goal <= ${BODY_GOAL}) ${why}`);
   };
-  if (process.platform !== 'linux' || process.arch !== 'x64' || !existsSync(hermes)) {
+  const hermes = hermesVm();
+  if (process.platform !== 'linux' || process.arch !== 'x64' || hermes === null || !existsSync(hermes)) {
     skipped('not run: no Hermes VM for this machine');
     return;
   }

@@ -21,8 +21,6 @@ import { RequestLog } from './requestLog';
 import { createServer, registerErrorAnswers } from './server';
 import { Store } from './store';
 
-export type { RecordedRequest } from './requestLog';
-
 export interface DevServerOptions {
   /** Fixed sign-in code (DEV_OTP); otherwise each request makes a random six-digit code. */
   fixedOtp?: string;
@@ -47,9 +45,6 @@ export interface DevServerOptions {
    */
   connectionTimeout?: number;
 }
-
-export { DEFAULT_REQUEST_TIMEOUT_MS } from './server';
-export { isLoopbackHost } from './requestChecks';
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
 

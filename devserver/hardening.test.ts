@@ -533,11 +533,13 @@ describe('slow and doubled requests', () => {
         if (received.includes('\r\n\r\n')) socket.end();
       });
       socket.on('error', () => undefined);
+      // Gives up on a server that never closes; cleared once the socket closes, so it outlives no test.
+      const giveUp = setTimeout(() => socket.destroy(), 4000);
       socket.on('close', () => {
         clearTimeout(timer);
+        clearTimeout(giveUp);
         resolve({ answer: received.split('\r\n')[0] || 'closed', ms: Date.now() - started });
       });
-      setTimeout(() => socket.destroy(), 4000);
     });
   }
 

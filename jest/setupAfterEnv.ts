@@ -1,7 +1,7 @@
 // Every test starts with fresh platform fakes, no banner on screen, no order screen owning the position
 // reporting and a push service that has made no registrations yet (its registrations otherwise last for the
 // process, tied to an earlier test's fakes).
-import { installFakes } from '../src/platform/fakes';
+import { cutHeldRequests, installFakes } from '../src/platform/fakes';
 import { dismissBanner } from '../src/shell/banners';
 import { FCMService } from '../src/push/fcmService';
 import { _resetReportingForTests } from '../src/screens/order/positionReporting';
@@ -11,6 +11,19 @@ beforeEach(() => {
   dismissBanner();
   FCMService._resetForTests();
   _resetReportingForTests();
+});
+
+// Nothing the app started may outlive the test file: Jest's worker would wait for it and then be killed
+// ("A worker process has failed to exit gracefully"). Requests the fakes still hold are cut, which clears
+// their time limits; once the app has taken those failures in, the push service's registration retries
+// (2, 4 and 6 s apart) are dropped.
+afterAll(async () => {
+  jest.useRealTimers();
+  // A cut request may lead the app to send another one; a few rounds let each of those fail too.
+  for (let round = 0; round < 3 && cutHeldRequests() > 0; round += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  FCMService._resetForTests();
 });
 
 // React's act() environment flag, which the test renderer expects.

@@ -1,11 +1,12 @@
-import { keep } from './answers';
+import { keep, messageOf, needsProfile, orderOf, signInOf, statusData } from './answers';
+import { jsonAnswer } from '../testing/answers';
 import { wholeUgx } from './display';
-import { decodeJson, type JsonObject, type JsonValue, type KeepList } from './json';
+import { decodeJson, optNumber, type JsonObject, type JsonValue, type KeepList } from './json';
 import { orderOfDelivery, ticketView } from '../screens/dashboard/dashboardRules';
 import { historyTicket, historyView } from '../screens/history/historyRules';
-import { notificationView, readNotifications } from '../screens/notifications/notificationRules';
+import { notificationView } from '../screens/notifications/notificationRules';
 import { manifestRows, orderAction, orderHeading, partyView } from '../screens/order/orderRules';
-import { payoutView, readWallet } from '../screens/wallet/walletRules';
+import { payoutView } from '../screens/wallet/walletRules';
 
 // Answers whose every member is a whole number sent with a fraction (1.0, 2.0, ...), the literal whose text
 // JSON.parse loses: a member a screen shows but its answer's keep list leaves out shows "2" instead of "2.0".
@@ -30,8 +31,8 @@ const list = (body: JsonValue, key: string) => (body as JsonObject)[key] as Json
 
 const orderScreen = (o: JsonObject) => ({
   heading: orderHeading(o),
-  pickup: partyView(o.pharmacy),
-  destination: partyView(o.clinic),
+  pickup: partyView(o, 'pharmacy'),
+  destination: partyView(o, 'clinic'),
   manifest: manifestRows(o),
   action: orderAction(o, false),
   watchedTicket: ticketView(o),
@@ -70,10 +71,13 @@ const answers: Array<[string, KeepList, string, (body: JsonValue) => unknown]> =
       payouts: `[${record(['status', 'amount', 'created_at'])}]`,
     }),
     (body) => {
-      const wallet = readWallet(body);
+      const wallet = body as JsonObject;
       return {
-        figures: [wholeUgx(wallet.balance), wholeUgx(wallet.lifetime)],
-        payouts: wallet.payouts.map((p) => payoutView(p, now)),
+        figures: [
+          wholeUgx(optNumber(wallet.wallet_balance, '')!),
+          wholeUgx(optNumber(wallet.total_earned, '')!),
+        ],
+        payouts: list(body, 'payouts').map((p) => payoutView(p, now)),
       };
     },
   ],
@@ -81,7 +85,7 @@ const answers: Array<[string, KeepList, string, (body: JsonValue) => unknown]> =
     'notifications',
     keep.notifications,
     `{"notifications":[${record(['title', 'message', 'created_at'])}]}`,
-    (body) => readNotifications(body).map((n) => notificationView(n, now)),
+    (body) => list(body, 'notifications').map((n) => notificationView(n, now)),
   ],
 ];
 
@@ -100,5 +104,55 @@ describe('the keep lists of the answers', () => {
     const text = '{"data":{"is_online":true,"national_id_number":0.0}}';
     expect(decodeJson(text, { keep: keep.status })).toEqual(JSON.parse(text));
     expect(() => decodeJson('{"ok":true,}', { keep: keep.pickup })).toThrow(SyntaxError);
+  });
+});
+
+describe('readers', () => {
+  it.each<[string, string, string]>([
+    ['the message', '{"message":"Order already taken"}', 'Order already taken'],
+    ['no message', '{}', 'Invalid code'],
+    ['a null message', '{"message":null}', 'Invalid code'],
+    ['a body that is not an object', '["x"]', 'Invalid code'],
+  ])("a refusal shows %s, else the caller's own text", (_case, body, text) => {
+    expect(messageOf(jsonAnswer(body, 409)) ?? 'Invalid code').toBe(text);
+  });
+
+  it.each([
+    ['a message that is not text', '{"message":42}'],
+    ['a body that is not JSON', '<html>Bad gateway</html>'],
+  ])('a refusal with %s cannot be read', (_case, body) => {
+    expect(() => messageOf(jsonAnswer(body, 502))).toThrow();
+  });
+
+  it.each<[string, string, boolean | 'throws']>([
+    ['an ID number', '{"data":{"national_id_number":"CM9100"}}', false],
+    ['the number 0 as ID', '{"data":{"national_id_number":0}}', false],
+    ['an empty ID', '{"data":{"national_id_number":""}}', true],
+    ['a null ID', '{"data":{"national_id_number":null}}', true],
+    ['no ID', '{"data":{}}', true],
+    ['data that is not an object', '{"data":"x"}', 'throws'],
+    ['a body that is not an object', '[]', 'throws'],
+  ])('a profile status with %s: needs the wizard %s', (_case, body, expected) => {
+    const read = () => needsProfile(statusData(jsonAnswer(body))!);
+    if (expected === 'throws') expect(read).toThrow();
+    else expect(read()).toBe(expected);
+  });
+
+  it.each<[string, string, JsonObject | null]>([
+    ['an order', '{"order":{"id":"7"}}', { id: '7' }],
+    ['no order', '{}', null],
+    ['an order that is not an object', '{"order":"gone"}', null],
+    ['JSON that is no object', '[]', null],
+  ])('an order answer with %s', (_case, body, order) => {
+    expect(orderOf(jsonAnswer(body))).toEqual(order);
+  });
+
+  it('a sign-in keeps the user record whole and needs a text token', () => {
+    expect(signInOf(jsonAnswer('{"token":"t-1","user":{"name":"Amina","fee":1.0}}'))).toEqual({
+      token: 't-1',
+      userText: '{"name":"Amina","fee":1.0}',
+    });
+    expect(signInOf(jsonAnswer('{"token":"t-1"}')).userText).toBe('null');
+    expect(() => signInOf(jsonAnswer('{"token":7}'))).toThrow();
   });
 });

@@ -5,7 +5,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { currentBanner, dismissBanner, showBanner } from '../shell/banners';
 import { isObject, member, type JsonValue } from '../api/json';
 import type { Answer } from './arbitraries';
-import { describeAnswer } from './arbitraries';
 import { responseOf, type HostileHttp } from './hostileHttp';
 
 /** Fails the run when `condition` is false. */
@@ -102,8 +101,6 @@ export function jsonOf(answer: Answer): JsonValue | undefined {
 
 export const isAnswer = (a: Answer, status?: number): a is Extract<Answer, { kind: 'answer' }> =>
   a.kind === 'answer' && (status === undefined || a.status === status);
-
-export { describeAnswer };
 
 export interface HookDriver<T> {
   readonly result: { readonly current: T };

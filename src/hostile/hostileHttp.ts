@@ -2,7 +2,7 @@
 // added, bytes stay bytes. Installed in place of the fake HTTP for the hostile-input runs.
 import { installPlatform } from '../platform';
 import type { HttpMethod, HttpRequest, HttpTransport, RawHttpAnswer } from '../platform/http';
-import { fakes, installFakes, type Fakes } from '../platform/fakes';
+import { fakes, heldUntilFileEnd, installFakes, type Fakes } from '../platform/fakes';
 import { settings } from '../resources/settings';
 import { HttpResponse } from '../api/httpResponse';
 import type { Answer } from './arbitraries';
@@ -48,19 +48,23 @@ export class HostileHttp implements HttpTransport {
     this.requests.push({ method: request.method, path, body: request.body });
     const queue = this.routes.get(`${request.method} ${path}`);
     const answer = queue && queue.length > 0 ? (queue.length > 1 ? queue.shift()! : queue[0]) : this.fallback;
+    const cut = () =>
+      new TypeError(`Network request failed (${request.method} ${path}): the test file ended`);
     if (answer.kind === 'silent') {
-      return new Promise((_resolve, reject) => {
+      const silence = new Promise<never>((_resolve, reject) => {
         signal?.addEventListener('abort', () => reject(new Error(`Aborted (${request.method} ${path})`)));
       });
+      return heldUntilFileEnd(silence, cut);
     }
     if (this.held !== null) {
       const held = this.held;
-      return new Promise((resolve, reject) => {
+      const later = new Promise<RawHttpAnswer>((resolve, reject) => {
         held.push(() => {
           if (answer.kind === 'answer') resolve(rawAnswer(answer));
           else reject(new TypeError(`Network request failed (${request.method} ${path})`));
         });
       });
+      return heldUntilFileEnd(later, cut);
     }
     if (answer.kind === 'throws') throw new TypeError(`Network request failed (${request.method} ${path})`);
     if (answer.kind === 'no-answer') {

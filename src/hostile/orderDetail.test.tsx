@@ -105,8 +105,8 @@ describe('the order screen with any answers', () => {
           if (order !== null) {
             orderHeading(order);
             stepperLighting(order);
-            partyView(member(order, 'pharmacy'));
-            partyView(member(order, 'clinic'));
+            partyView(order, 'pharmacy');
+            partyView(order, 'clinic');
             manifestRows(order);
             orderAction(order, s.isLoading);
           }

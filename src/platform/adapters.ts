@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- adapters load lazily, so tests that install fakes never load a platform library */
 // Android adapters, each loaded only when first used.
-import type { AdapterFactories } from './index';
+import type { AdapterFactories } from './services';
 
 export const adapterFactories: AdapterFactories = {
   http: () => require('./native/fetchTransport').createFetchTransport(),

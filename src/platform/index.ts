@@ -1,33 +1,7 @@
 // The one way to the platform's services. Adapters are made on first use, so a test that installs fakes
 // (fakes/index.ts) never loads a platform library.
-import type { HttpTransport } from './http';
-import type { KeyValueStore } from './preferences';
-import type { SecretStore } from './secureStore';
-import type { PushClient } from './push';
-import type { LocalNotifications } from './notifications';
-import type { LocationService } from './location';
-import type { UrlLauncher } from './links';
-import type { AppLifecycle } from './lifecycle';
-import type { Connectivity } from './connectivity';
-import type { DebugLog } from './log';
-import type { SplashScreen } from './splash';
+import type { PlatformServices } from './services';
 import { adapterFactories } from './adapters';
-
-export interface PlatformServices {
-  http: HttpTransport;
-  preferences: KeyValueStore;
-  secureStore: SecretStore;
-  push: PushClient;
-  notifications: LocalNotifications;
-  location: LocationService;
-  links: UrlLauncher;
-  lifecycle: AppLifecycle;
-  splash: SplashScreen;
-  connectivity: Connectivity;
-  log: DebugLog;
-}
-
-export type AdapterFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
 let installed: Partial<PlatformServices> = {};
 

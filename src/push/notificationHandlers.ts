@@ -14,8 +14,6 @@ import {
 } from './notificationRequest';
 import { showPushBanner } from './PushBanner';
 
-export { _firebaseMessagingBackgroundHandler } from './backgroundHandler';
-
 /** A message that arrived while the app is in the foreground: a notification, then a banner. */
 export function _handleForegroundMessage(message: PushMessage): void {
   debugLog(`[FCM] Foreground message received: ${message.notification?.title ?? 'null'}`);

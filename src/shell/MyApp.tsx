@@ -5,25 +5,13 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 import { navigatorKey, type RootStackParamList, type RouteName } from './navigation';
-import { Stack } from './routes';
+import { screens, Stack } from './routes';
 import { BannerHost } from './banners';
 import { initialSafeArea } from './components/initialSafeArea';
 import { SafeAreaRoot } from './components/SafeAreaRoot';
 import { OfflineTopLine } from './components/OfflineLine';
 import { palette, theme } from './theme';
 import { reopenReportedTrip } from '../screens/order/tripRestore';
-/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is loaded when the screen is
-   first shown, so start-up evaluates only the first screen's code */
-const screens = {
-  LoginScreen: () => require('../screens/login/LoginScreen').LoginScreen,
-  RegistrationScreen: () => require('../screens/registration/RegistrationScreen').RegistrationScreen,
-  DashboardScreen: () => require('../screens/dashboard/DashboardScreen').DashboardScreen,
-  OrderDetailScreen: () => require('../screens/order/OrderDetailScreen').OrderDetailScreen,
-  HistoryScreen: () => require('../screens/history/HistoryScreen').HistoryScreen,
-  WalletScreen: () => require('../screens/wallet/WalletScreen').WalletScreen,
-  NotificationsScreen: () => require('../screens/notifications/NotificationsScreen').NotificationsScreen,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const APP_TITLE = 'Orvanta Delivery';
 

@@ -1,4 +1,5 @@
 import type { HttpMethod, HttpRequest, HttpTransport, RawHttpAnswer } from '../http';
+import { heldUntilFileEnd } from './heldRequests';
 
 export interface RecordedRequest extends HttpRequest {
   /** The URL's path and query after the API base ('/users/status'), or the whole URL for other hosts. */
@@ -52,7 +53,10 @@ export class FakeHttp implements HttpTransport {
     const queue = this.routes.get(`${request.method} ${path}`);
     let responder: Responder = this.fallback;
     if (queue && queue.length > 0) responder = queue.length > 1 ? queue.shift()! : queue[0];
-    const answerPromise = Promise.resolve(typeof responder === 'function' ? responder(recorded) : responder);
+    const answerPromise = heldUntilFileEnd(
+      Promise.resolve(typeof responder === 'function' ? responder(recorded) : responder),
+      () => new Error(`Network request failed (${request.method} ${path}): the test file ended`),
+    );
     const answer = await new Promise<FakeAnswer>((resolve, reject) => {
       if (signal?.aborted) reject(new Error('The request was aborted'));
       signal?.addEventListener('abort', () => reject(new Error('The request was aborted')));

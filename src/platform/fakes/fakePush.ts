@@ -1,4 +1,5 @@
 import type { PermissionOutcome, PermissionRequest, PushClient, PushMessage } from '../push';
+import { heldUntilFileEnd } from './heldRequests';
 
 type Listener<T> = (value: T) => void;
 
@@ -42,13 +43,15 @@ export class FakePush implements PushClient {
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
     if (this.tokenError) throw this.tokenError;
-    if (this.tokenAnswer) return this.tokenAnswer;
+    if (this.tokenAnswer)
+      return heldUntilFileEnd(this.tokenAnswer, () => new Error('No push token: the test file ended'));
     return this.token;
   }
   async deleteToken(): Promise<void> {
     this.calls.push('deleteToken');
     if (this.deleteError instanceof Error) throw this.deleteError;
-    if (this.deleteError) await this.deleteError;
+    if (this.deleteError)
+      await heldUntilFileEnd(this.deleteError, () => new Error('Token not deleted: the test file ended'));
     if (this.token !== null) this.deletedTokens.push(this.token);
     this.tokensMade += 1;
     this.token = `fake-push-token-new-${this.tokensMade}`;

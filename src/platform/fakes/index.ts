@@ -51,5 +51,6 @@ export function fakes(): Fakes {
 }
 
 export { deferred } from './deferred';
+export { cutHeldRequests, heldUntilFileEnd } from './heldRequests';
 export type { Deferred } from './deferred';
-export type { FakeAnswer, RecordedRequest } from './fakeHttp';
+export type { FakeAnswer } from './fakeHttp';

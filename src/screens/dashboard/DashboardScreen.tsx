@@ -18,7 +18,7 @@ import { barActionStyle, TopBar } from '../../shell/components/TopBar';
 import { palette, fontSizes, fontWeights, space } from '../../shell/theme';
 import { settings } from '../../resources/settings';
 import { PendingVerificationScreen } from '../pending/PendingVerificationScreen';
-import { LoadErrorView } from '../components/LoadErrorView';
+import { LoadErrorView } from '../../shell/components/LoadErrorView';
 import { dashboardRows, type DashboardRow } from './dashboardRows';
 import { useDashboard } from './useDashboard';
 import { DrawerMenu, type DrawerEntry } from './DrawerMenu';

@@ -119,7 +119,7 @@ describe('job archive', () => {
     expect(routeNames()).toEqual(['HistoryScreen']);
   });
 
-  // A failed first load shows the error view (records/firstLoad.test.tsx).
+  // A failed first load shows the error view (shell/firstLoad.test.tsx).
   it.each([
     ['refused', { status: 500 }],
     ['unanswered', 'no-answer'],

@@ -9,40 +9,25 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useListEndPadding } from '../records/useListEndPadding';
+import { useListEndPadding } from '../../shell/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
-import { TopBar } from '../../shell/components/TopBar';
+import { ScreenFrame } from '../../shell/components/ScreenFrame';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
 import { useHistory } from './useHistory';
 import { HISTORY_FILTERS, ticketOf, type HistoryFilter, type HistoryRow } from './historyRules';
 import { HistoryTicketCard } from './HistoryTicketCard';
-import { EmptyState } from '../records/EmptyState';
-import { CentredSpinner } from '../records/CentredSpinner';
-import { LoadErrorView } from '../components/LoadErrorView';
-import { StaleLine } from '../../shell/components/StaleLine';
+import { EmptyState } from '../../shell/components/EmptyState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HistoryScreen'>;
 
 const keyOf = (row: HistoryRow) => row.key;
 
 export function HistoryScreen({ navigation }: Props) {
-  const {
-    isLoading,
-    selectedFilter,
-    setSelectedFilter,
-    _filtered,
-    rows,
-    totalText,
-    countText,
-    refresh,
-    retry,
-    firstLoadFailed,
-    refreshFailed,
-    loadedAt,
-  } = useHistory();
+  const history = useHistory();
+  const { isLoading, selectedFilter, setSelectedFilter, _filtered, rows, totalText, countText, refresh } =
+    history;
   const listEnd = useListEndPadding();
 
   const openOrder = useCallback(
@@ -57,7 +42,6 @@ export function HistoryScreen({ navigation }: Props) {
   );
 
   const reload = useCallback(() => void refresh(), [refresh]);
-  const retryLoad = useCallback(() => void retry(), [retry]);
 
   const header = (
     <View>
@@ -91,33 +75,32 @@ export function HistoryScreen({ navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="HistoryScreen">
-      <TopBar title="JOB ARCHIVE" onBack={() => navigation.goBack()}>
-        <ReloadAction onPress={reload} disabled={isLoading} />
-      </TopBar>
-      <StaleLine failed={refreshFailed} since={loadedAt} />
-      {isLoading ? (
-        <CentredSpinner />
-      ) : firstLoadFailed ? (
-        <LoadErrorView text="Could not load your job history." onRetry={retryLoad} />
-      ) : (
-        <FlatList
-          testID="history-list"
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={_buildHistoryTicket}
-          ListHeaderComponent={header}
-          ListEmptyComponent={_filtered.length === 0 ? _buildEmptyState() : null}
-          contentContainerStyle={[styles.content, listEnd]}
-          // The empty view does not reload on a pull; the reload control still works on the web.
-          refreshControl={
-            _filtered.length > 0 ? (
-              <RefreshControl refreshing={false} onRefresh={reload} colors={[palette.primary]} />
-            ) : undefined
-          }
-        />
-      )}
-    </SafeAreaView>
+    // A pull-down shows the loading view until its load ends, as the first load does.
+    <ScreenFrame
+      testID="HistoryScreen"
+      title="JOB ARCHIVE"
+      onBack={() => navigation.goBack()}
+      barEnd={<ReloadAction onPress={reload} disabled={isLoading} />}
+      load={history}
+      spinner={isLoading}
+      errorText="Could not load your job history."
+    >
+      <FlatList
+        testID="history-list"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={_buildHistoryTicket}
+        ListHeaderComponent={header}
+        ListEmptyComponent={_filtered.length === 0 ? _buildEmptyState() : null}
+        contentContainerStyle={[styles.content, listEnd]}
+        // The empty view does not reload on a pull; the reload control still works on the web.
+        refreshControl={
+          _filtered.length > 0 ? (
+            <RefreshControl refreshing={false} onRefresh={reload} colors={[palette.primary]} />
+          ) : undefined
+        }
+      />
+    </ScreenFrame>
   );
 }
 
@@ -152,7 +135,6 @@ function FilterChip({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1 },
   summary: {
     flexDirection: 'row',

@@ -1,15 +1,13 @@
 import { decodeJson, type JsonObject } from '../../api/json';
+import { jsonAnswer } from '../../testing/answers';
 import {
   entryStatus,
-  filterEntries,
   finishedEntries,
   historyRecords,
   historyTicket,
   historyView,
   ticketOf,
   jobCountText,
-  totalEarned,
-  totalEarnedText,
 } from './historyRules';
 
 // Decoded from text, as the app gets it, so 500.0 keeps its own form.
@@ -39,7 +37,7 @@ describe('entry status', () => {
 
 describe('finished entries of a deliveries answer', () => {
   it('keeps exactly "DELIVERED" and "CANCELLED", in the server order', () => {
-    const body = decodeJson(`{"deliveries":[
+    const answer = jsonAnswer(`{"deliveries":[
       {"id":1,"status":"DELIVERED"},
       {"id":2,"status":"delivered"},
       {"id":3,"status":"Cancelled"},
@@ -49,7 +47,7 @@ describe('finished entries of a deliveries answer', () => {
       7, null, "DELIVERED",
       {"id":8,"status":"CANCELLED"}
     ]}`);
-    expect(finishedEntries(body).map((e) => e.id)).toEqual([1, 4, 8]);
+    expect(finishedEntries(answer).map((e) => e.id)).toEqual([1, 4, 8]);
   });
 
   it.each([
@@ -57,7 +55,7 @@ describe('finished entries of a deliveries answer', () => {
     ['deliveries not a list', '{"deliveries":{"status":"DELIVERED"}}'],
     ['a body that is not an object', '[]'],
   ])('throws for %s', (_case, json) => {
-    expect(() => finishedEntries(decodeJson(json))).toThrow();
+    expect(() => finishedEntries(jsonAnswer(json))).toThrow();
   });
 });
 
@@ -75,12 +73,11 @@ describe('filter, count and total', () => {
     ['DELIVERED', 4],
     ['CANCELLED', 1],
   ] as const)('%s keeps %i entries', (filter, count) => {
-    expect(filterEntries(list, filter)).toHaveLength(count);
+    expect(historyView(list, filter).filtered).toHaveLength(count);
   });
 
   it('totals delivered fees only: a fee sent as text or absent adds 0; cancelled fees add nothing', () => {
-    expect(totalEarned(list)).toBeCloseTo(124.9);
-    expect(totalEarnedText(list)).toBe('UGX 124');
+    expect(historyView(list, 'ALL').totalText).toBe('UGX 124');
   });
 
   it.each([
@@ -204,8 +201,8 @@ describe('the records the archive keeps', () => {
   it.each(['ALL', 'DELIVERED', 'CANCELLED'] as const)(
     '%s: the same count, total, rows and tickets as the whole decoded entries',
     (filter) => {
-      const whole = historyView(finishedEntries(decodeJson(answer)), filter);
-      const slim = historyView(historyRecords(decodeJson(answer)), filter);
+      const whole = historyView(finishedEntries(jsonAnswer(answer)), filter);
+      const slim = historyView(historyRecords(jsonAnswer(answer)), filter);
       expect(slim.countText).toBe(whole.countText);
       expect(slim.totalText).toBe(whole.totalText);
       expect(slim.filtered.length).toBe(whole.filtered.length);
@@ -217,7 +214,7 @@ describe('the records the archive keeps', () => {
   );
 
   it('drops what no ticket shows', () => {
-    const [first] = historyRecords(decodeJson(answer));
+    const [first] = historyRecords(jsonAnswer(answer));
     const order = first.order as JsonObject;
     expect(Object.keys(first).sort()).toEqual([
       'driver_fee_collected',
@@ -232,6 +229,6 @@ describe('the records the archive keeps', () => {
   });
 
   it('refuses the same answers', () => {
-    expect(() => historyRecords(decodeJson('{"deliveries":[{"status":5}]}'))).toThrow();
+    expect(() => historyRecords(jsonAnswer('{"deliveries":[{"status":5}]}'))).toThrow();
   });
 });

@@ -1,8 +1,10 @@
 // The job archive's rules: which deliveries are finished, the filter, the total earned and what a ticket shows.
 // Entries keep, of the decoded records the server sent, only the members these functions read (`slimEntry`).
+import { deliveriesOf } from '../../api/answers';
+import type { HttpResponse } from '../../api/httpResponse';
 import {
-  asObject,
   isObject,
+  isPresent,
   JsonNumber,
   JsonTypeError,
   member,
@@ -10,6 +12,7 @@ import {
   type JsonValue,
 } from '../../api/json';
 import { dayMonthYear, timestampText, ugxValue, wholeUgx } from '../../api/display';
+import { rowKeyer } from '../../shell/rowKeys';
 
 export const HISTORY_FILTERS = ['ALL', 'DELIVERED', 'CANCELLED'] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
@@ -22,43 +25,33 @@ export function entryOrder(entry: JsonObject): JsonObject | undefined {
   return isObject(order) ? order : undefined;
 }
 
-function present(v: JsonValue | undefined): v is JsonValue {
-  return v !== undefined && v !== null;
-}
-
 /**
  * The status that stands for a finished job: the nested order's `status`, else the entry's own. Compared
  * letter for letter, so only a text can match; any other value is returned as undefined.
  */
 export function entryStatus(entry: JsonObject): string | undefined {
   const orderStatus = member(entryOrder(entry), 'status');
-  const status = present(orderStatus) ? orderStatus : member(entry, 'status');
+  const status = isPresent(orderStatus) ? orderStatus : member(entry, 'status');
   return typeof status === 'string' ? status : undefined;
 }
 
 /** Fails the read when a status member is present but not text (it could never be compared). */
 function checkStatusText(value: JsonValue | undefined, what: string): void {
-  if (present(value) && typeof value !== 'string') {
+  if (isPresent(value) && typeof value !== 'string') {
     throw new JsonTypeError(`${what} should be a text but is not`);
   }
 }
 
 /**
- * The finished entries of a deliveries answer, in the server's order. Throws when the body has no
+ * The finished entries of a deliveries answer, in the server's order. Throws when the answer has no
  * `deliveries` list, or when an entry's `status` or its order's `status` is there but not text, so the caller
- * handles it like a failed request. Elements that are not objects carry no status and are left out like
- * unfinished jobs.
+ * handles it like a failed request.
  */
-export function finishedEntries(body: JsonValue): JsonObject[] {
-  const deliveries = member(asObject(body, 'The deliveries answer'), 'deliveries');
-  if (!Array.isArray(deliveries)) {
-    throw new JsonTypeError(
-      `deliveries should be a list but is ${deliveries === undefined ? 'absent' : 'not'}`,
-    );
-  }
+export function finishedEntries(answer: HttpResponse): JsonObject[] {
+  const deliveries = deliveriesOf(answer);
+  if (deliveries === undefined) throw new JsonTypeError('deliveries should be a list but is absent');
   const kept: JsonObject[] = [];
   deliveries.forEach((entry, i) => {
-    if (!isObject(entry)) return;
     checkStatusText(member(entry, 'status'), `deliveries[${i}].status`);
     checkStatusText(member(entryOrder(entry), 'status'), `deliveries[${i}].order.status`);
     const status = entryStatus(entry);
@@ -82,7 +75,7 @@ function copyMembers(
 }
 
 /** One copy of each text handed to it: a driver's statuses and places repeat over thousands of jobs. */
-export function textSharer(): (text: string) => string {
+function textSharer(): (text: string) => string {
   const seen = new Map<string, string>();
   return (text) => {
     const held = seen.get(text);
@@ -99,7 +92,7 @@ export function textSharer(): (text: string) => string {
  * (items, coordinates, prices, phones) is left to the collector. `share` gives repeated statuses and names one
  * copy.
  */
-export function slimEntry(entry: JsonObject, share?: (text: string) => string): JsonObject {
+function slimEntry(entry: JsonObject, share?: (text: string) => string): JsonObject {
   const slim = copyMembers(entry, ['id', 'dropoff_time', 'driver_fee_collected'], {});
   copyMembers(entry, ['status'], slim, share);
   const order = entryOrder(entry);
@@ -115,35 +108,18 @@ export function slimEntry(entry: JsonObject, share?: (text: string) => string): 
 }
 
 /** The finished entries of a deliveries answer, each cut down to what the archive reads. */
-export function historyRecords(body: JsonValue): JsonObject[] {
+export function historyRecords(answer: HttpResponse): JsonObject[] {
   const share = textSharer();
-  return finishedEntries(body).map((entry) => slimEntry(entry, share));
-}
-
-/** The entries that pass the filter, in list order. */
-export function filterEntries(entries: readonly JsonObject[], filter: HistoryFilter): readonly JsonObject[] {
-  if (filter === 'ALL') return entries;
-  return entries.filter((entry) => entryStatus(entry) === filter);
+  return finishedEntries(answer).map((entry) => slimEntry(entry, share));
 }
 
 /** The fee as a number for the total: a JSON number's value, anything else (absent, a text) counts as 0. */
-export function feeAmount(entry: JsonObject): number {
+function feeAmount(entry: JsonObject): number {
   const fee = member(entry, 'driver_fee_collected');
   if (typeof fee === 'number') return fee;
   if (fee instanceof JsonNumber) return fee.value;
   return 0;
 }
-
-/** Sum of the fees of the delivered entries, whatever the filter. */
-export function totalEarned(entries: readonly JsonObject[]): number {
-  let total = 0;
-  for (const entry of entries) {
-    if (entryStatus(entry) === 'DELIVERED') total += feeAmount(entry);
-  }
-  return total;
-}
-
-export const totalEarnedText = (entries: readonly JsonObject[]) => wholeUgx(totalEarned(entries));
 
 /** "0 jobs", "1 job", "2 jobs". */
 export function jobCountText(count: number): string {
@@ -223,7 +199,7 @@ export function ticketOf(entry: JsonObject): HistoryTicket | null {
 export function historyView(entries: readonly JsonObject[], filter: HistoryFilter): HistoryView {
   const filtered: JsonObject[] = [];
   const rows: HistoryRow[] = [];
-  const keys = new Set<string>();
+  const keyOf = rowKeyer();
   let total = 0;
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
@@ -234,10 +210,7 @@ export function historyView(entries: readonly JsonObject[], filter: HistoryFilte
     const order = entryOrder(entry);
     if (order === undefined) continue;
     const id = member(order, 'id');
-    let key = typeof id === 'string' ? id : `#${i}`;
-    if (keys.has(key)) key = `#${i}`;
-    keys.add(key);
-    rows.push({ key, entry });
+    rows.push({ key: keyOf(typeof id === 'string' ? id : undefined, i), entry });
   }
   return {
     filtered: filter === 'ALL' && filtered.length === entries.length ? entries : filtered,

@@ -1,8 +1,7 @@
 // The job archive's data: the finished deliveries of the last successful load and the chosen filter.
 import { useMemo, useState } from 'react';
-import { keep } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
-import { useListLoad } from '../records/useListLoad';
+import { useListLoad } from '../../shell/useListLoad';
 import { historyRecords, historyView, type HistoryFilter } from './historyRules';
 
 const loadDeliveries = () => ApiService.getMyDeliveries();
@@ -10,6 +9,7 @@ const loadDeliveries = () => ApiService.getMyDeliveries();
 export function useHistory() {
   const {
     isLoading,
+    isFirstLoad,
     records: historyEntries,
     load: _loadHistory,
     refresh,
@@ -17,7 +17,7 @@ export function useHistory() {
     firstLoadFailed,
     refreshFailed,
     loadedAt,
-  } = useListLoad(loadDeliveries, historyRecords, keep.deliveries);
+  } = useListLoad(loadDeliveries, historyRecords);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>('ALL');
 
   // Count and total cover every finished job, whatever the filter; the rows only the filtered ones.
@@ -25,6 +25,7 @@ export function useHistory() {
 
   return {
     isLoading,
+    isFirstLoad,
     selectedFilter,
     setSelectedFilter,
     _filtered: view.filtered,
@@ -32,6 +33,7 @@ export function useHistory() {
     totalText: view.totalText,
     countText: view.countText,
     _loadHistory,
+    load: _loadHistory,
     refresh,
     retry,
     firstLoadFailed,

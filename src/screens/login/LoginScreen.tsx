@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import { WaitLine } from '../../shell/components/WaitLine';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
-import { TermsRow } from '../components/TermsRow';
+import { TermsRow } from '../../shell/components/TermsRow';
 import { MAX_CODE_LENGTH } from './loginRules';
 import { useLogin } from './useLogin';
 

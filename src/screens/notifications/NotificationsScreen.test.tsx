@@ -46,7 +46,7 @@ describe('notifications inbox', () => {
     expect(cards()).toHaveLength(2);
   });
 
-  // A failed first load shows the error view instead (records/firstLoad.test.tsx).
+  // A failed first load shows the error view instead (shell/firstLoad.test.tsx).
   it.each([
     ['a 200 answer without notifications', { status: 200, body: { items: [] } }],
     ['an empty list', { status: 200, body: { notifications: [] } }],

@@ -1,20 +1,16 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useListEndPadding } from '../records/useListEndPadding';
+import { useListEndPadding } from '../../shell/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
-import { TopBar } from '../../shell/components/TopBar';
+import { ScreenFrame } from '../../shell/components/ScreenFrame';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { palette, space } from '../../shell/theme';
 import type { JsonObject } from '../../api/json';
 import { useNotifications } from './useNotifications';
 import { notificationView } from './notificationRules';
 import { NotificationCard } from './NotificationCard';
-import { EmptyState } from '../records/EmptyState';
-import { CentredSpinner } from '../records/CentredSpinner';
-import { LoadErrorView } from '../components/LoadErrorView';
-import { StaleLine } from '../../shell/components/StaleLine';
+import { EmptyState } from '../../shell/components/EmptyState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsScreen'>;
 
@@ -24,21 +20,14 @@ const _buildNotificationCard: ListRenderItem<JsonObject> = ({ item }) => (
 );
 
 export function NotificationsScreen({ navigation }: Props) {
-  const { isLoading, loadedNotifications, refresh, retry, firstLoadFailed, refreshFailed, loadedAt } =
-    useNotifications();
+  const inbox = useNotifications();
+  const { isLoading, loadedNotifications, refresh } = inbox;
   const listEnd = useListEndPadding();
   const reload = useCallback(() => void refresh(), [refresh]);
-  const retryLoad = useCallback(() => void retry(), [retry]);
 
   let body;
-  if (firstLoadFailed) {
-    body = <LoadErrorView text="Could not load your notifications." onRetry={retryLoad} />;
-  } else if (loadedNotifications.length === 0) {
-    body = isLoading ? (
-      <CentredSpinner />
-    ) : (
-      <EmptyState icon="bell-outline" text="All caught up! No new notifications." />
-    );
+  if (loadedNotifications.length === 0) {
+    body = <EmptyState icon="bell-outline" text="All caught up! No new notifications." />;
   } else {
     // During a reload the cards stay; the pull indicator shows until the load has ended.
     body = (
@@ -56,17 +45,21 @@ export function NotificationsScreen({ navigation }: Props) {
   }
 
   return (
-    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="NotificationsScreen">
-      <TopBar title="NOTIFICATIONS" onBack={() => navigation.goBack()}>
-        <ReloadAction onPress={reload} disabled={isLoading} />
-      </TopBar>
-      <StaleLine failed={refreshFailed} since={loadedAt} />
+    <ScreenFrame
+      testID="NotificationsScreen"
+      title="NOTIFICATIONS"
+      onBack={() => navigation.goBack()}
+      barEnd={<ReloadAction onPress={reload} disabled={isLoading} />}
+      load={inbox}
+      // A reload over an empty inbox shows the spinner too; over cards, the cards stay.
+      spinner={isLoading && loadedNotifications.length === 0}
+      errorText="Could not load your notifications."
+    >
       {body}
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: space[300] },
 });

@@ -1,4 +1,5 @@
 import { decodeJson, type JsonObject } from '../../api/json';
+import { jsonAnswer } from '../../testing/answers';
 import { notificationView, readNotifications } from './notificationRules';
 
 const record = (json: string) => decodeJson(json) as JsonObject;
@@ -9,14 +10,14 @@ describe('notifications answer', () => {
     ['null', '{"notifications":null}', 0],
     ['a list, elements that are not objects left out', '{"notifications":[{"title":"a"},3,"b",null,{}]}', 2],
   ])('notifications %s', (_case, json, count) => {
-    expect(readNotifications(decodeJson(json))).toHaveLength(count);
+    expect(readNotifications(jsonAnswer(json))).toHaveLength(count);
   });
 
   it.each([
     ['not a list', '{"notifications":{"title":"a"}}'],
     ['an answer that is not an object', '[]'],
   ])('rejects %s', (_case, json) => {
-    expect(() => readNotifications(decodeJson(json))).toThrow();
+    expect(() => readNotifications(jsonAnswer(json))).toThrow();
   });
 });
 

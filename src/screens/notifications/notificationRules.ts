@@ -1,14 +1,12 @@
 // What the inbox reads from a notifications answer and shows on each card.
-import { asObject, isObject, member, optList, type JsonObject, type JsonValue } from '../../api/json';
+import { notificationsOf } from '../../api/answers';
+import type { HttpResponse } from '../../api/httpResponse';
+import { member, type JsonObject, type JsonValue } from '../../api/json';
 import { hourMinute, timestampText, valueText } from '../../api/display';
 
-/**
- * The records of a notifications answer, in the server's order; none when the member is absent. Throws when
- * `notifications` is not a list. Elements that are not objects have nothing to show and are left out.
- */
-export function readNotifications(body: JsonValue): JsonObject[] {
-  const list = optList(member(asObject(body, 'The notifications answer'), 'notifications'), 'notifications');
-  return (list ?? []).filter(isObject);
+/** The inbox's records of a notifications answer: none when it has no `notifications`. */
+export function readNotifications(answer: HttpResponse): JsonObject[] {
+  return notificationsOf(answer) ?? [];
 }
 
 export interface NotificationView {

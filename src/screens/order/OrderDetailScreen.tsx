@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { TopBar } from '../../shell/components/TopBar';
+import { ScreenFrame, type FrameLoad } from '../../shell/components/ScreenFrame';
+import { WaitLine } from '../../shell/components/WaitLine';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette, fontSizes, fontWeights, space } from '../../shell/theme';
-import { member } from '../../api/json';
 import { manifestRows, orderAction, orderHeading, partyView, stepperLighting } from './orderRules';
 import { useOrderDetail } from './useOrderDetail';
 import { ActionArea } from './ActionArea';
@@ -13,8 +12,6 @@ import { Manifest } from './Manifest';
 import { RouteCard } from './RouteCard';
 import { Stepper } from './Stepper';
 import { VerificationDialog } from './VerificationDialog';
-import { LoadErrorView } from '../components/LoadErrorView';
-import { StaleLine } from '../../shell/components/StaleLine';
 import { LocationShareLine } from './LocationShareLine';
 import { BannerClearance } from '../../shell/banners';
 
@@ -27,88 +24,96 @@ export function OrderDetailScreen({ navigation, route }: Props) {
     order.state;
   const insets = useSafeAreaInsets();
   const goBack = () => navigation.goBack();
+  const heading = currentOrder === null ? null : orderHeading(currentOrder);
+  const load: FrameLoad = {
+    isFirstLoad: isLoading && currentOrder === null,
+    // Without an order, a server that did not answer gets "Retry"; a gone order gets its own text.
+    firstLoadFailed: loadFailed && currentOrder === null,
+    refreshFailed,
+    loadedAt,
+    retry: order.retry,
+    load: order._loadOrder,
+  };
 
-  if (currentOrder === null) {
-    return (
-      <View testID="OrderDetailScreen" style={styles.fill}>
-        {isLoading ? (
-          <View style={styles.centred}>
-            <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading" />
-          </View>
-        ) : (
-          <>
-            <TopBar title="TASK DETAILS" onBack={goBack} />
-            {loadFailed ? (
-              <LoadErrorView text="Could not load this job." onRetry={() => void order.retry()} />
-            ) : (
-              <View style={styles.centred}>
-                <Text style={styles.gone}>Task expired or unavailable</Text>
-              </View>
-            )}
-          </>
-        )}
-      </View>
-    );
-  }
-
-  const heading = orderHeading(currentOrder);
   return (
-    <View testID="OrderDetailScreen" style={styles.fill}>
-      <TopBar title={heading.title} onBack={goBack}>
-        <Text style={styles.fee} testID="order-fee">
-          {heading.feeText}
-        </Text>
-      </TopBar>
-      <StaleLine failed={refreshFailed} since={loadedAt} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} testID="order-body">
-        <Stepper lighting={stepperLighting(currentOrder)} />
-        <RouteCard
-          caption="PICKUP POINT"
-          icon="storefront-outline"
-          accent={palette.primary}
-          party={partyView(member(currentOrder, 'pharmacy'))}
-          onCall={order.callParty}
-          onNavigate={order.openMaps}
-          testID="pickup-card"
-        />
-        <RouteCard
-          caption="DELIVERY DESTINATION"
-          icon="medical-bag"
-          accent={palette.secondaryText}
-          party={partyView(member(currentOrder, 'clinic'))}
-          onCall={order.callParty}
-          onNavigate={order.openMaps}
-          testID="destination-card"
-        />
-        <Manifest rows={manifestRows(currentOrder)} />
-      </ScrollView>
-      {/* The next step stays in reach however long the manifest: pinned under the body, with banners above it. */}
-      <BannerClearance
-        style={[styles.actions, { paddingBottom: insets.bottom + space[300] }]}
-        testID="order-actions"
-      >
-        <ActionArea
-          statusLines={<LocationShareLine order={currentOrder} tracking={order.tracking} />}
-          action={orderAction(currentOrder, isLoading)}
-          isWatched={isWatched}
-          onAccept={() => void order._handleAcceptJob()}
-          onToggleWatch={() => void order.toggleWatch()}
-          onPickup={() => void order._handleConfirmPickup()}
-          onArrive={() => void order._handleNotifyArrival()}
-          onDeliver={() => void order._handleConfirmDelivery()}
-        />
-      </BannerClearance>
-      <VerificationDialog
-        request={verification}
-        onAnswer={order.answerVerification}
-        verifyDisabled={isActing}
-      />
-    </View>
+    <ScreenFrame
+      testID="OrderDetailScreen"
+      title={heading?.title ?? 'TASK DETAILS'}
+      onBack={goBack}
+      barEnd={
+        heading === null ? null : (
+          <Text style={styles.fee} testID="order-fee">
+            {heading.feeText}
+          </Text>
+        )
+      }
+      load={load}
+      busy={isActing}
+      bareSpinner
+      spinnerSize="large"
+      errorText="Could not load this job."
+    >
+      {currentOrder === null ? (
+        <View style={styles.centred}>
+          <Text style={styles.gone}>Task expired or unavailable</Text>
+        </View>
+      ) : (
+        <>
+          <ScrollView style={styles.body} contentContainerStyle={styles.content} testID="order-body">
+            <Stepper lighting={stepperLighting(currentOrder)} />
+            <RouteCard
+              caption="PICKUP POINT"
+              icon="storefront-outline"
+              accent={palette.primary}
+              party={partyView(currentOrder, 'pharmacy')}
+              onCall={order.callParty}
+              onNavigate={order.openMaps}
+              testID="pickup-card"
+            />
+            <RouteCard
+              caption="DELIVERY DESTINATION"
+              icon="medical-bag"
+              accent={palette.secondaryText}
+              party={partyView(currentOrder, 'clinic')}
+              onCall={order.callParty}
+              onNavigate={order.openMaps}
+              testID="destination-card"
+            />
+            <Manifest rows={manifestRows(currentOrder)} />
+          </ScrollView>
+          {/* The next step stays in reach however long the manifest: pinned under the body, with banners above it. */}
+          <BannerClearance
+            style={[styles.actions, { paddingBottom: insets.bottom + space[300] }]}
+            testID="order-actions"
+          >
+            <ActionArea
+              statusLines={
+                <>
+                  <LocationShareLine order={currentOrder} tracking={order.tracking} />
+                  <WaitLine running={isLoading} />
+                </>
+              }
+              action={orderAction(currentOrder, isLoading)}
+              isWatched={isWatched}
+              onAccept={() => void order._handleAcceptJob()}
+              onToggleWatch={() => void order.toggleWatch()}
+              onPickup={() => void order._handleConfirmPickup()}
+              onArrive={() => void order._handleNotifyArrival()}
+              onDeliver={() => void order._handleConfirmDelivery()}
+            />
+          </BannerClearance>
+          <VerificationDialog
+            request={verification}
+            onAnswer={order.answerVerification}
+            verifyDisabled={isActing}
+          />
+        </>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[600] },
   gone: { fontSize: fontSizes.large, color: palette.muted, textAlign: 'center' },
   fee: {

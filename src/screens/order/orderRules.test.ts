@@ -5,7 +5,6 @@ import {
   orderHeading,
   orderStatusKey,
   partyView,
-  refusalText,
   startsTracking,
   stepperLighting,
   type OrderAction,
@@ -91,7 +90,8 @@ describe('display values', () => {
       { name: 'N/A', address: '  ', phone: undefined, mapsQuery: undefined },
     ],
   ])('party: %s', (_case, party, view) => {
-    expect(partyView(party)).toEqual(view);
+    const order: JsonObject = party === undefined ? {} : { pharmacy: party as JsonValue };
+    expect(partyView(order, 'pharmacy')).toEqual(view);
   });
 
   it('lists the manifest with quantities as sent, a name alone without quantity', () => {
@@ -107,20 +107,5 @@ describe('display values', () => {
     ]);
     expect(manifestRows({})).toEqual([]);
     expect(manifestRows({ order_items: 'none' })).toEqual([]);
-  });
-});
-
-describe('refusal text', () => {
-  it.each<[string, JsonValue, string]>([
-    ['the message', { message: 'Order already taken' }, 'Order already taken'],
-    ['no message', {}, 'Invalid code'],
-    ['a null message', { message: null }, 'Invalid code'],
-    ['a body that is not an object', ['x'], 'Invalid code'],
-  ])('shows %s', (_case, body, text) => {
-    expect(refusalText(body, 'Invalid code')).toBe(text);
-  });
-
-  it('fails on a message that is not text', () => {
-    expect(() => refusalText({ message: 42 }, 'Invalid code')).toThrow();
   });
 });

@@ -1,9 +1,13 @@
 // The order screen's rules, free of the screen: status forms, the progress steps, which action the status
-// offers, what the route cards and the manifest show, and the text of a refused action.
-import { isObject, member, optText, type JsonObject, type JsonValue } from '../../api/json';
+// offers, and what the heading, the route cards and the manifest show.
+import { isObject, isPresent, member, scalarText, type JsonObject } from '../../api/json';
 import { statusUpper, valueText } from '../../api/display';
 
-const present = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !== undefined && v !== null;
+/** The loaded order's status for the debug line: as sent, the word null when absent. */
+export function loadedStatusText(order: JsonObject | null): string {
+  const status = order === null ? undefined : member(order, 'status');
+  return isPresent(status) ? valueText(status) : 'null';
+}
 
 /** The status as shown: its text in capitals, "UNKNOWN" when the order has none. */
 export function displayStatus(order: JsonObject): string {
@@ -59,12 +63,6 @@ export function orderAction(order: JsonObject, isLoading: boolean): OrderAction 
 // ---------------------------------------------------------------------------------------------------------
 // Display values
 
-/** A scalar member as text (a text unchanged, a number as sent); undefined when absent or not a scalar. */
-function scalarText(v: JsonValue | undefined): string | undefined {
-  if (!present(v) || isObject(v) || Array.isArray(v)) return undefined;
-  return valueText(v);
-}
-
 export interface OrderHeading {
   /** "JOB " and the order code. */
   title: string;
@@ -93,7 +91,9 @@ export interface PartyView {
   mapsQuery: string | undefined;
 }
 
-export function partyView(party: JsonValue | undefined): PartyView {
+/** The order's pickup party (`pharmacy`) or destination party (`clinic`) as its route card shows it. */
+export function partyView(order: JsonObject, role: 'pharmacy' | 'clinic'): PartyView {
+  const party = member(order, role);
   const record = isObject(party) ? party : undefined;
   const address = scalarText(member(record, 'address'));
   return {
@@ -120,16 +120,4 @@ export function manifestRows(order: JsonObject): ManifestRow[] {
       name: scalarText(member(record, 'drug_name')) ?? 'Unknown Item',
     };
   });
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Refusals
-
-/**
- * The banner text of a refused request: the body's `message`, else `fallback` (also for a body that is not an
- * object). Throws when `message` is present but not text, like any unreadable answer.
- */
-export function refusalText(body: JsonValue, fallback: string): string {
-  if (!isObject(body)) return fallback;
-  return optText(member(body, 'message'), 'message') ?? fallback;
 }

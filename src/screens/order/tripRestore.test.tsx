@@ -55,6 +55,7 @@ describe('a start after the system ended the app mid-trip', () => {
     ['the order is delivered', { status: 200, body: { order: order('DELIVERED') } }],
     ['the order is gone (404)', { status: 404, body: { message: 'No such order' } }],
     ['the answer has no order', { status: 200, body: {} }],
+    ['the answer holds no order object', { status: 200, body: { order: 'gone' } }],
   ])('when %s forgets the trip, stops its updates and stays on the dashboard', async (_case, answer) => {
     signedInWithTrip([answer]);
     fakes().location.running = reportingOptions(order('IN_TRANSIT')); // left running by the ended process
@@ -76,7 +77,7 @@ describe('a start after the system ended the app mid-trip', () => {
     fakes().preferences.values.delete('reporting_order');
     const first = await render(<MyApp isLoggedIn />);
     await settle();
-    first.unmount();
+    await first.unmount();
     fakes().preferences.values.set('reporting_order', '7');
     await render(<MyApp isLoggedIn={false} />);
     await settle();

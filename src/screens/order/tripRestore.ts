@@ -1,10 +1,9 @@
 // A trip that outlived its process: when Android ended the app while an order was being reported (low memory,
 // a vendor's battery manager), the next start with a screen opens that order again above the first screen, and
 // the order screen's load starts the reporting as on any open.
-import { keep } from '../../api/answers';
+import { orderOf } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { HttpResponse } from '../../api/httpResponse';
-import { asObject, member, optObject } from '../../api/json';
 import { debugLog } from '../../platform';
 import { errorText } from '../../shell/errors';
 import { navigatorKey } from '../../shell/navigation';
@@ -15,9 +14,7 @@ import { readReportingMark } from './reportingMark';
 
 /** Whether the order answer says the order is still in transit; throws when it cannot be read. */
 function readInTransit(answer: HttpResponse): boolean {
-  const order =
-    optObject(member(asObject(answer.json(keep.order), 'order answer'), 'order'), 'order') ?? null;
-  return startsTracking(order);
+  return startsTracking(orderOf(answer));
 }
 
 function openOrderScreen(orderId: string): void {

@@ -1,18 +1,14 @@
-// One order from acceptance to delivery: loading it, the four actions with code confirmation and watching a
-// ready job; the position reporting while the order is in transit is useLocationTracking's.
-import { useCallback, useEffect } from 'react';
-import { keep } from '../../api/answers';
+// One order from acceptance to delivery: its load and state; the four actions are useOrderActions', watching
+// a ready job useWatchedOrder's, the position reporting while the order is in transit useLocationTracking's.
+import { useCallback } from 'react';
+import { orderOf } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
-import type { HttpResponse } from '../../api/httpResponse';
-import { isObject, member, type JsonObject, type JsonValue } from '../../api/json';
-import { valueText } from '../../api/display';
-import { showError, showSuccess } from '../../shell/banners';
-import { errorText } from '../../shell/errors';
+import type { JsonObject } from '../../api/json';
+import { showError } from '../../shell/banners';
 import { openIfPossible, openOrReport } from '../../shell/openLink';
-import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { useMounted } from '../../shell/useMounted';
 import { debugLog } from '../../platform';
-import { orderStatusKey, startsTracking } from './orderRules';
+import { loadedStatusText, startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
@@ -20,6 +16,8 @@ import { outcomeText, request, type Outcome } from '../../shell/request';
 import { mapsLink } from './mapsLink';
 import { useCodeDialog } from './useCodeDialog';
 import { useLocationTracking } from './useLocationTracking';
+import { useOrderActions } from './useOrderActions';
+import { useWatchedOrder } from './useWatchedOrder';
 
 interface HeldState {
   currentOrder: JsonObject | null;
@@ -47,47 +45,11 @@ const initialState: HeldState = {
   loadFailed: false,
 };
 
-/**
- * The order answer's `order` (null when a readable answer has none, or one that is not an object); throws only
- * when the answer cannot be read at all (not JSON, an undecodable charset), which says nothing of the order.
- */
-function readOrder(answer: HttpResponse): { order: JsonObject | null; status: JsonValue | undefined } {
-  const body = answer.json(keep.order);
-  const orderValue = isObject(body) ? member(body, 'order') : undefined;
-  const order = isObject(orderValue) ? orderValue : null;
-  return { order, status: order === null ? undefined : member(order, 'status') };
-}
-
 /** A first load that found nothing to show for lack of a usable answer rather than for a gone order. */
 const leavesRetry = (outcome: Outcome<unknown>) =>
   outcome.kind === 'no-answer' ||
   outcome.kind === 'unreadable' ||
   (outcome.kind === 'refused' && outcome.status >= 500);
-
-const ARRIVAL_RELOAD_DELAY_MS = 300;
-
-/** A step whose answer was lost counts as done when the order read back has one of these status keys. */
-interface AppliedStep {
-  step: string;
-  statuses: readonly string[];
-  successText: string;
-}
-
-const PICKUP_SUCCESS = 'Pickup Confirmed! Starting transit...';
-const DELIVERY_SUCCESS = 'Delivery Confirmed! Funds released to your wallet.';
-
-const PICKUP_DONE: AppliedStep = {
-  step: 'Pickup',
-  statuses: ['IN_TRANSIT', 'OUT_FOR_DELIVERY', 'DELIVERED', 'COMPLETED'],
-  successText: PICKUP_SUCCESS,
-};
-const DELIVERY_DONE: AppliedStep = {
-  step: 'Delivery',
-  statuses: ['DELIVERED', 'COMPLETED'],
-  successText: DELIVERY_SUCCESS,
-};
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useOrderDetail(orderId: string) {
   const mounted = useMounted();
@@ -103,14 +65,12 @@ export function useOrderDetail(orderId: string) {
     async (load: LoadTicket): Promise<LoadEnd<void>> => {
       const outcome = await request(() => ApiService.getOrderById(orderId), {
         screen: load,
-        read: readOrder,
+        read: orderOf,
       });
       if (outcome.kind === 'closed') return { mark: null, value: undefined };
       if (outcome.kind === 'ok') {
-        const { order, status } = outcome.value;
-        debugLog(
-          `[OrderDetail] Loaded order data: ${status === undefined || status === null ? 'null' : valueText(status)}`,
-        );
+        const order = outcome.value;
+        debugLog(`[OrderDetail] Loaded order data: ${loadedStatusText(order)}`);
         update({ currentOrder: order, loadFailed: false });
         if (order !== null && startsTracking(order)) void _startTracking(order);
         return { mark: 'loaded', value: undefined };
@@ -131,177 +91,19 @@ export function useOrderDetail(orderId: string) {
   /** Reloads the order; resolves when the newest load started at or after this one has ended. */
   const _loadOrder = loads.load;
 
-  /**
-   * The frame every action shares: loading on, the request, 200 as success, 401 as sign-out, a 4xx as a refusal
-   * with the server's `message` or `refusedText`, anything unreadable as "Connection error"; loading off. When
-   * the server may have applied the action without a usable answer reaching the phone (no answer, a 5xx, an
-   * answer that cannot be read), the order is reloaded before the action area comes back, so it shows what the
-   * server holds; where that reload shows the step done (`applied`), its own success banner takes the place of
-   * the error.
-   */
-  const runAction = useCallback(
-    (
-      send: () => Promise<HttpResponse>,
-      refusedText: string,
-      onSuccess: () => Promise<void>,
-      options: { readSuccess?: (answer: HttpResponse) => unknown; applied?: AppliedStep } = {},
-    ) =>
-      runOneAction(async () => {
-        update({ isLoading: true });
-        try {
-          const { readSuccess, applied } = options;
-          const outcome = await request(send, { screen: mounted, read: readSuccess, refusal: 'message' });
-          if (outcome.kind === 'ok') {
-            await onSuccess();
-            return;
-          }
-          if (outcome.kind === 'unauthorized' || outcome.kind === 'closed') return;
-          if (outcome.kind === 'refused') {
-            showError(outcome.message ?? refusedText);
-            if (outcome.status < 500) return;
-          } else {
-            showError('Connection error');
-          }
-          debugLog(`[OrderDetail] Action failed: ${outcomeText(outcome)}; reading the order back`);
-          // A load that read the order puts a freshly read record in place of the one held.
-          const before = live.current.currentOrder;
-          await _loadOrder();
-          if (!mounted.current || applied === undefined) return;
-          const { currentOrder } = live.current;
-          if (
-            currentOrder !== before &&
-            currentOrder !== null &&
-            applied.statuses.includes(orderStatusKey(currentOrder))
-          ) {
-            debugLog(`[OrderDetail] ${applied.step} found done on the server`);
-            showSuccess(applied.successText);
-          }
-        } finally {
-          if (mounted.current) update({ isLoading: false });
-        }
-      }),
-    [_loadOrder, live, mounted, runOneAction, update],
-  );
-
-  /** Sets the held order's status at once, ahead of the reload. */
-  const setLocalStatus = useCallback(
-    (status: string) => {
-      const order = live.current.currentOrder;
-      if (order !== null) update({ currentOrder: { ...order, status } });
-    },
-    [live, update],
-  );
-
-  const _showVerificationDialog = codeDialog.ask;
-
-  const _handleAcceptJob = useCallback(
-    () =>
-      runAction(
-        () => ApiService.acceptDelivery(orderId),
-        'Failed to accept job',
-        async () => {
-          showSuccess('Job Accepted! Go to the pharmacy for pickup.');
-          // The action area stays busy until the reload has answered: the order as held is no longer for accepting.
-          await _loadOrder();
-        },
-      ),
-    [_loadOrder, orderId, runAction],
-  );
-
-  const _handleNotifyArrival = useCallback(
-    () =>
-      runAction(
-        () => ApiService.notifyArrival(orderId),
-        'Failed to notify clinic',
-        async () => {
-          showSuccess('Clinic notified of your arrival!');
-          await pause(ARRIVAL_RELOAD_DELAY_MS);
-          if (mounted.current) await _loadOrder();
-        },
-      ),
-    [_loadOrder, mounted, orderId, runAction],
-  );
-
-  const _handleConfirmPickup = useCallback(async () => {
-    // While another action runs the dialog does not open: the code would have nowhere to go.
-    if (actionRunning()) return;
-    const code = await _showVerificationDialog(
-      'ORDER CODE',
-      'Enter the Order Code from the Pharmacist to confirm drug collection.',
-      false,
-      'Confirm Pickup',
-    );
-    if (code === null || !mounted.current) return;
-    await runAction(
-      () => ApiService.confirmPickup(orderId, code),
-      'Invalid code',
-      async () => {
-        debugLog('[OrderDetail] Pickup confirmed successfully');
-        setLocalStatus('IN_TRANSIT');
-        void tracking.startFromPickup(live.current.currentOrder);
-        showSuccess(PICKUP_SUCCESS);
-        await _loadOrder();
-      },
-      { readSuccess: (answer) => answer.json(keep.pickup), applied: PICKUP_DONE }, // the confirmation must be a JSON document
-    );
-  }, [
-    _loadOrder,
-    _showVerificationDialog,
-    actionRunning,
-    live,
-    mounted,
-    orderId,
-    runAction,
-    setLocalStatus,
-    tracking,
-  ]);
-
-  const _handleConfirmDelivery = useCallback(async () => {
-    if (actionRunning()) return;
-    const code = await _showVerificationDialog(
-      'OTP CODE',
-      'Enter the 6-digit Delivery Code provided by the clinic staff.',
-      true,
-      'Confirm Delivery',
-    );
-    if (code === null || !mounted.current) return;
-    await runAction(
-      () => ApiService.confirmDelivery(orderId, code),
-      'Invalid delivery code',
-      async () => {
-        debugLog('[OrderDetail] Delivery confirmed successfully');
-        setLocalStatus('DELIVERED');
-        showSuccess(DELIVERY_SUCCESS);
-        await _loadOrder(); // the delivered status ends the reporting (useLocationTracking)
-      },
-      { applied: DELIVERY_DONE },
-    );
-  }, [_loadOrder, _showVerificationDialog, actionRunning, mounted, orderId, runAction, setLocalStatus]);
-
-  const readWatched = useCallback(async () => {
-    try {
-      const store = await PreferencesStore.open();
-      const ids = (await store.getTextList(PreferenceKeys.watchedOrders)) ?? [];
-      if (mounted.current) update({ isWatched: ids.includes(orderId) });
-    } catch (error) {
-      debugLog(`[OrderDetail] Could not read watched orders: ${errorText(error)}`);
-    }
-  }, [mounted, orderId, update]);
-
-  /** Adds the order to the watched jobs the dashboard lists, or takes it off. */
-  const toggleWatch = useCallback(async () => {
-    const watch = !live.current.isWatched;
-    try {
-      const store = await PreferencesStore.open();
-      const ids = (await store.getTextList(PreferenceKeys.watchedOrders)) ?? [];
-      const rest = ids.filter((id) => id !== orderId);
-      await store.setTextList(PreferenceKeys.watchedOrders, watch ? [...rest, orderId] : rest);
-      if (mounted.current) update({ isWatched: watch });
-    } catch (error) {
-      debugLog(`[OrderDetail] Could not update watched orders: ${errorText(error)}`);
-      if (mounted.current) showError('Could not update your watched jobs');
-    }
-  }, [live, mounted, orderId, update]);
+  const { _handleAcceptJob, _handleNotifyArrival, _handleConfirmPickup, _handleConfirmDelivery } =
+    useOrderActions({
+      orderId,
+      mounted,
+      live,
+      update,
+      _loadOrder,
+      runOneAction,
+      actionRunning,
+      ask: codeDialog.ask,
+      tracking,
+    });
+  const { toggleWatch } = useWatchedOrder(orderId, mounted, live, update);
 
   const callParty = useCallback((phone: string) => {
     void openIfPossible(`tel:${phone}`); // nothing to say when the phone cannot call
@@ -314,12 +116,6 @@ export function useOrderDetail(orderId: string) {
     },
     [mounted],
   );
-
-  useEffect(() => {
-    void readWatched();
-    // Runs once per screen: the order id never changes while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return {
     state: {

@@ -3,11 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BannerHost } from '../../shell/banners';
 import { navigatorKey, routeNames } from '../../shell/navigation';
-import { Stack } from '../../shell/routes';
+import { screens, Stack } from '../../shell/routes';
 import { theme } from '../../shell/theme';
 import { fakes } from '../../platform/fakes';
 import { settings } from '../../resources/settings';
-import { LoginScreen } from '../login/LoginScreen';
 import { PendingVerificationScreen, supportChatLink } from './PendingVerificationScreen';
 
 /** The pending screen as the dashboard shows it: in place of the dashboard route's content. */
@@ -18,7 +17,7 @@ async function renderPending(driverName = 'Amina', onCheckStatus = jest.fn()) {
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="DashboardScreen" component={Dashboard} />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          <Stack.Screen name="LoginScreen" getComponent={screens.LoginScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />

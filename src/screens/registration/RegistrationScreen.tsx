@@ -13,7 +13,7 @@ import { barActionStyle, TopBar } from '../../shell/components/TopBar';
 import { BannerClearance } from '../../shell/banners';
 import type { RootStackParamList } from '../../shell/navigation';
 import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
-import { TermsRow } from '../components/TermsRow';
+import { TermsRow } from '../../shell/components/TermsRow';
 import {
   fieldsOnStep,
   PAYOUT_METHODS,

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useListEndPadding } from '../records/useListEndPadding';
+import { useListEndPadding } from '../../shell/useListEndPadding';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../shell/navigation';
-import { TopBar } from '../../shell/components/TopBar';
+import { ScreenFrame } from '../../shell/components/ScreenFrame';
+import { WaitLine } from '../../shell/components/WaitLine';
 import { ReloadAction } from '../../shell/components/ReloadAction';
 import { PrimaryButton } from '../../shell/components/PrimaryButton';
 import { palette, tint, fontSizes, fontWeights, radius, space } from '../../shell/theme';
@@ -14,10 +14,8 @@ import type { JsonObject } from '../../api/json';
 import { useWallet } from './useWallet';
 import { MIN_PAYOUT, payoutView } from './walletRules';
 import { PayoutCard } from './PayoutCard';
-import { EmptyState } from '../records/EmptyState';
-import { CentredSpinner } from '../records/CentredSpinner';
-import { LoadErrorView } from '../components/LoadErrorView';
-import { StaleLine } from '../../shell/components/StaleLine';
+import { EmptyState } from '../../shell/components/EmptyState';
+import { CentredSpinner } from '../../shell/components/CentredSpinner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalletScreen'>;
 
@@ -25,20 +23,8 @@ const keyOf = (_payout: JsonObject, index: number) => String(index);
 const renderPayout: ListRenderItem<JsonObject> = ({ item }) => <PayoutCard payout={payoutView(item)} />;
 
 export function WalletScreen({ navigation }: Props) {
-  const {
-    loading,
-    balance,
-    lifetime,
-    payouts,
-    refreshing,
-    firstLoadFailed,
-    refreshFailed,
-    loadedAt,
-    _requestPayout,
-    refresh,
-    retry: retryLoad,
-  } = useWallet();
-  const retry = useCallback(() => void retryLoad(), [retryLoad]);
+  const wallet = useWallet();
+  const { loading, balance, lifetime, payouts, refreshing, payoutBusy, _requestPayout, refresh } = wallet;
   const reload = useCallback(() => void refresh(), [refresh]);
   const listEnd = useListEndPadding();
   const withdraw = useCallback(() => void _requestPayout(), [_requestPayout]);
@@ -78,6 +64,7 @@ export function WalletScreen({ navigation }: Props) {
           />
         </View>
       </View>
+      <WaitLine running={payoutBusy} withIndicator style={styles.payoutWait} />
       {balance < MIN_PAYOUT ? (
         <View style={styles.note} testID="minimum-note">
           <Icon source="information-outline" size={18} color={palette.amber} />
@@ -91,39 +78,41 @@ export function WalletScreen({ navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="WalletScreen">
-      <TopBar title="WALLET & SETTLEMENTS" onBack={() => navigation.goBack()}>
-        <ReloadAction onPress={reload} disabled={loading} />
-      </TopBar>
-      <StaleLine failed={refreshFailed} since={loadedAt} />
-      {firstLoadFailed ? (
-        <LoadErrorView text="Could not load your wallet." onRetry={retry} />
-      ) : (
-        <FlatList
-          testID="wallet-list"
-          data={payouts}
-          keyExtractor={keyOf}
-          renderItem={renderPayout}
-          ListHeaderComponent={header}
-          ListEmptyComponent={
-            loading ? (
-              <CentredSpinner grow={false} />
-            ) : (
-              <EmptyState icon="history" text="No previous settlements found" />
-            )
-          }
-          contentContainerStyle={[styles.content, listEnd]}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={reload} colors={[palette.primary]} />
-          }
-        />
-      )}
-    </SafeAreaView>
+    // The first load draws the card with its figures at 0 and a spinner in the history's place.
+    <ScreenFrame
+      testID="WalletScreen"
+      title="WALLET & SETTLEMENTS"
+      onBack={() => navigation.goBack()}
+      barEnd={<ReloadAction onPress={reload} disabled={loading} />}
+      load={wallet.load}
+      busy={payoutBusy}
+      spinner={false}
+      errorText="Could not load your wallet."
+    >
+      <FlatList
+        testID="wallet-list"
+        data={payouts}
+        keyExtractor={keyOf}
+        renderItem={renderPayout}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loading ? (
+            // The payout's wait is said under WITHDRAW.
+            <CentredSpinner grow={false} waitLine={!payoutBusy} />
+          ) : (
+            <EmptyState icon="history" text="No previous settlements found" />
+          )
+        }
+        contentContainerStyle={[styles.content, listEnd]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={reload} colors={[palette.primary]} />
+        }
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1 },
   balanceCard: {
     backgroundColor: palette.primary,
@@ -164,6 +153,7 @@ const styles = StyleSheet.create({
     marginTop: space[50],
   },
   withdraw: { alignSelf: 'auto', minHeight: 48, paddingHorizontal: space[500] },
+  payoutWait: { marginTop: -space[200] },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

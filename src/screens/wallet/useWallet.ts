@@ -1,6 +1,6 @@
 // The wallet's data and actions: balance, lifetime earnings, payout requests, and the withdrawal.
 import { useCallback, useRef, useState } from 'react';
-import { keep } from '../../api/answers';
+import { walletFigures, type WalletFigures } from '../../api/answers';
 import { ApiService } from '../../api/apiService';
 import type { JsonObject } from '../../api/json';
 import { debugLog } from '../../platform';
@@ -9,20 +9,20 @@ import { useOneAtATime } from '../../shell/useOneAtATime';
 import { isFailure, outcomeText, request } from '../../shell/request';
 import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
 import { showError, showInfo, showSuccess } from '../../shell/banners';
-import { hasNewPayout, MIN_PAYOUT, readWallet, type WalletFigures } from './walletRules';
+import { hasNewPayout, MIN_PAYOUT } from './walletRules';
 
 export function useWallet() {
   const mounted = useMounted();
   // A payout request with its reload, one at a time.
   const { run: runPayout, busy: payoutBusy, isRunning: payoutRunning } = useOneAtATime();
-  const [figures, setFigures] = useState<WalletFigures>({ balance: 0, lifetime: 0, payouts: [] });
+  const [figures, setFigures] = useState<WalletFigures>({ walletBalance: 0, totalEarned: 0, payouts: [] });
   const figuresNow = useRef(figures);
 
   // A refused, failed or malformed answer keeps the figures shown and tells the driver nothing.
   const body = useCallback(async (load: LoadTicket): Promise<LoadEnd<WalletFigures | null>> => {
     const outcome = await request(() => ApiService.getDriverWallet(), {
       screen: load,
-      read: (answer) => readWallet(answer.json(keep.wallet)),
+      read: walletFigures,
     });
     if (outcome.kind === 'ok') {
       figuresNow.current = outcome.value;
@@ -41,7 +41,7 @@ export function useWallet() {
   // disabled: the screen shows what the server holds before the driver can ask again.
   const _requestPayout = useCallback(async () => {
     if (loadRunning() || payoutRunning()) return;
-    if (figuresNow.current.balance < MIN_PAYOUT) {
+    if (figuresNow.current.walletBalance < MIN_PAYOUT) {
       showInfo('Minimum withdrawal is UGX 10,000');
       return;
     }
@@ -78,13 +78,14 @@ export function useWallet() {
   const loading = walletLoad.isLoading || payoutBusy;
   return {
     loading,
-    balance: figures.balance,
-    lifetime: figures.lifetime,
+    balance: figures.walletBalance,
+    lifetime: figures.totalEarned,
     payouts: figures.payouts as readonly JsonObject[],
     refreshing: walletLoad.isRefreshing,
-    firstLoadFailed: walletLoad.firstLoadFailed,
-    refreshFailed: walletLoad.refreshFailed,
-    loadedAt: walletLoad.loadedAt,
+    /** The payout request, or its read-back, runs. */
+    payoutBusy,
+    /** The load's state, for the screen's frame. */
+    load: walletLoad,
     _loadWallet,
     _requestPayout,
     refresh: walletLoad.refresh,

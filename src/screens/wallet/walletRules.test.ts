@@ -1,6 +1,8 @@
 import { decodeJson, type JsonObject } from '../../api/json';
 import { palette } from '../../shell/theme';
-import { payoutView, readWallet } from './walletRules';
+import { walletFigures } from '../../api/answers';
+import { jsonAnswer } from '../../testing/answers';
+import { payoutView } from './walletRules';
 
 const payout = (json: string) => decodeJson(json) as JsonObject;
 
@@ -17,9 +19,9 @@ describe('wallet answer', () => {
     ['null members', '{"wallet_balance":null,"total_earned":null,"payouts":null}', 0, 0, 0],
     ['payout elements that are not objects', '{"payouts":[1,"x",null,[],{"amount":5}]}', 0, 0, 1],
   ])('reads %s', (_case, json, balance, lifetime, payoutCount) => {
-    const wallet = readWallet(decodeJson(json));
-    expect(wallet.balance).toBeCloseTo(balance);
-    expect(wallet.lifetime).toBe(lifetime);
+    const wallet = walletFigures(jsonAnswer(json));
+    expect(wallet.walletBalance).toBeCloseTo(balance);
+    expect(wallet.totalEarned).toBe(lifetime);
     expect(wallet.payouts).toHaveLength(payoutCount);
   });
 
@@ -29,7 +31,7 @@ describe('wallet answer', () => {
     ['payouts that are not a list', '{"payouts":{"amount":5}}'],
     ['an answer that is not an object', '[1]'],
   ])('rejects %s', (_case, json) => {
-    expect(() => readWallet(decodeJson(json))).toThrow();
+    expect(() => walletFigures(jsonAnswer(json))).toThrow();
   });
 });
 

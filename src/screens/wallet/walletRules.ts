@@ -1,37 +1,10 @@
-// What the wallet screen reads from a wallet answer and shows for each payout request.
-import {
-  asObject,
-  isObject,
-  member,
-  optList,
-  optNumber,
-  type JsonObject,
-  type JsonValue,
-} from '../../api/json';
+// What the wallet screen shows for each payout request, and how it tells a new payout request from those held.
+import { member, type JsonObject } from '../../api/json';
 import { dayMonthNameYear, statusUpper, timestampText, ugxValue } from '../../api/display';
 import { palette } from '../../shell/theme';
 
 /** A payout request needs at least this balance, in UGX. */
 export const MIN_PAYOUT = 10000;
-
-export interface WalletFigures {
-  balance: number;
-  lifetime: number;
-  payouts: JsonObject[];
-}
-
-/**
- * Balance, lifetime earnings and payouts of a wallet answer. Everything is read before anything is shown, so
- * an answer with a member of the wrong type throws and replaces none of the figures on screen. Payout
- * elements that are not objects carry nothing to show and are left out.
- */
-export function readWallet(body: JsonValue): WalletFigures {
-  const wallet = asObject(body, 'The wallet answer');
-  const balance = optNumber(member(wallet, 'wallet_balance'), 'wallet_balance') ?? 0;
-  const lifetime = optNumber(member(wallet, 'total_earned'), 'total_earned') ?? 0;
-  const payouts = (optList(member(wallet, 'payouts'), 'payouts') ?? []).filter(isObject);
-  return { balance, lifetime, payouts };
-}
 
 export interface PayoutView {
   /** The status in upper case, "PENDING" when absent. */

@@ -3,23 +3,22 @@
 // the screen's error view (first load) or its stale line (reloads). A failure writes "Error: " and its text to
 // the debug log.
 import { useCallback, useState } from 'react';
-import type { HttpResponse } from '../../api/httpResponse';
-import type { JsonObject, JsonValue, KeepList } from '../../api/json';
-import { debugLog } from '../../platform';
-import { isFailure, outcomeText, request } from '../../shell/request';
-import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
+import type { HttpResponse } from '../api/httpResponse';
+import type { JsonObject } from '../api/json';
+import { debugLog } from '../platform';
+import { isFailure, outcomeText, request } from './request';
+import { useScreenLoad, type LoadEnd, type LoadTicket } from './useScreenLoad';
 
-/** The request, the reader and the answer's keep list must be stable (module-level). */
+/** The request and the answer's reader must be stable (module-level). */
 export function useListLoad(
   send: () => Promise<HttpResponse>,
-  read: (body: JsonValue) => readonly JsonObject[],
-  kept: KeepList,
+  read: (answer: HttpResponse) => readonly JsonObject[],
 ) {
   const [records, setRecords] = useState<readonly JsonObject[]>([]);
 
   const body = useCallback(
     async (load: LoadTicket): Promise<LoadEnd<void>> => {
-      const outcome = await request(send, { screen: load, read: (answer) => read(answer.json(kept)) });
+      const outcome = await request(send, { screen: load, read });
       if (outcome.kind === 'ok') {
         setRecords(outcome.value);
         return { mark: 'loaded', value: undefined };
@@ -29,10 +28,30 @@ export function useListLoad(
       if (isFailure(outcome)) debugLog('Error: ' + outcomeText(outcome));
       return { mark: 'failed', value: undefined };
     },
-    [send, read, kept],
+    [send, read],
   );
-  const { isLoading, isRefreshing, firstLoadFailed, refreshFailed, loadedAt, load, refresh, retry } =
-    useScreenLoad(body);
+  const {
+    isLoading,
+    isFirstLoad,
+    isRefreshing,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
+    load,
+    refresh,
+    retry,
+  } = useScreenLoad(body);
 
-  return { isLoading, isRefreshing, records, load, refresh, retry, firstLoadFailed, refreshFailed, loadedAt };
+  return {
+    isLoading,
+    isFirstLoad,
+    isRefreshing,
+    records,
+    load,
+    refresh,
+    retry,
+    firstLoadFailed,
+    refreshFailed,
+    loadedAt,
+  };
 }

@@ -1,5 +1,5 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { space } from '../../shell/theme';
+import { space } from './theme';
 
 /** Space under the last card of a records list. */
 const LIST_END_PADDING = space[600];

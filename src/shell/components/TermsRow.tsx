@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { openIfPossible } from '../../shell/openLink';
-import { palette, fontSizes, fontWeights, radius, space } from '../../shell/theme';
+import { openIfPossible } from '../openLink';
+import { palette, fontSizes, fontWeights, radius, space } from '../theme';
 import { settings } from '../../resources/settings';
 
 interface Props {

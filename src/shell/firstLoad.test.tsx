@@ -2,11 +2,11 @@
 // "Retry" in place of figures that would pass for real ones; a failed reload keeps what is shown under a
 // thin line that says since when.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp } from '../../testing/renderApp';
-import { fakes, type FakeAnswer } from '../../platform/fakes';
-import type { RouteName } from '../../shell/navigation';
-import { hourMinute } from '../../api/display';
-import { pullToRefresh } from '../../testing/pullToRefresh';
+import { renderApp } from '../testing/renderApp';
+import { fakes, type FakeAnswer } from '../platform/fakes';
+import type { RouteName } from './navigation';
+import { hourMinute } from '../api/display';
+import { pullToRefresh } from '../testing/pullToRefresh';
 
 interface RecordScreen {
   route: RouteName;

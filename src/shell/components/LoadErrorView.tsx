@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { PrimaryButton } from '../../shell/components/PrimaryButton';
-import { palette, fontSizes, radius, space } from '../../shell/theme';
+import { PrimaryButton } from './PrimaryButton';
+import { palette, fontSizes, radius, space } from '../theme';
 
 /**
  * What a screen shows in place of its body when its first load failed: what went wrong, and "Retry". With

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, fontSizes, space } from '../../shell/theme';
+import { palette, fontSizes, space } from '../theme';
 
 /** A large pale icon over a grey line, centred: what a list shows when it has nothing. */
 export function EmptyState({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
