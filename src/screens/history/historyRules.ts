@@ -89,7 +89,7 @@ function textSharer(): (text: string) => string {
  * An entry cut down to what the archive reads (status, fee, drop-off time; the order's status, id and the two
  * parties' names), in the same shape, so the rules below give the same answers. The screen holds 5,000 of these
  * for a busy driver, and a closed screen's list can outlive it for a moment: the rest of each decoded delivery
- * (items, coordinates, prices, phones) is left to the collector. `share` gives repeated statuses and names one
+ * (items, coordinates, prices, phones) is left to the collector. The sharer gives repeated statuses and names one
  * copy.
  */
 function slimEntry(entry: JsonObject, share?: (text: string) => string): JsonObject {
