@@ -3,6 +3,7 @@ import { jsonAnswer } from '../../testing/answers';
 import {
   entryStatus,
   finishedEntries,
+  historyRecords,
   historyTicket,
   historyView,
   ticketOf,
@@ -179,5 +180,55 @@ describe('what the archive shows, in one pass', () => {
     const all = ticketOf(historyView(list, 'ALL').rows[0].entry);
     expect(ticketOf(historyView(list, 'DELIVERED').rows[0].entry)).toBe(all);
     expect(all).toMatchObject({ orderId: 'a', badge: 'SUCCESS', feeText: 'UGX 500.0' });
+  });
+});
+
+describe('the records the archive keeps', () => {
+  const answer = `{"deliveries":[
+    {"id":1,"status":"DELIVERED","driver_fee_collected":1500.0,"dropoff_time":"2026-03-04T10:00:00Z",
+     "pickup_lat":0.3476,"items":[{"name":"Amoxicillin","price":12000.0}],
+     "order":{"id":"o1","status":"DELIVERED","order_code":"X1","delivery_fee":3000,
+       "pharmacy":{"name":"Kampala Chemists","phone":"0700000001","lat":0.31},
+       "clinic":{"name":"Mulago Clinic","address":"Plot 4"}}},
+    {"id":2,"status":"CANCELLED","driver_fee_collected":null,"dropoff_time":null,
+     "order":{"id":7,"pharmacy":"none","clinic":{"name":12}}},
+    {"id":3,"status":"DELIVERED","driver_fee_collected":"250","order":"x"},
+    {"id":4,"status":"IN_TRANSIT","order":{"id":"o4","status":"CANCELLED","pharmacy":{}}},
+    {"id":5,"status":"ASSIGNED","order":{"id":"o5"}}
+  ]}`;
+  const now = () => new Date('2026-05-06T12:00:00Z');
+
+  it.each(['ALL', 'DELIVERED', 'CANCELLED'] as const)(
+    '%s: the same count, total, rows and tickets as the whole decoded entries',
+    (filter) => {
+      const whole = historyView(finishedEntries(jsonAnswer(answer)), filter);
+      const slim = historyView(historyRecords(jsonAnswer(answer)), filter);
+      expect(slim.countText).toBe(whole.countText);
+      expect(slim.totalText).toBe(whole.totalText);
+      expect(slim.filtered.length).toBe(whole.filtered.length);
+      expect(slim.rows.map((r) => r.key)).toEqual(whole.rows.map((r) => r.key));
+      expect(slim.rows.map((r) => historyTicket(r.entry, now))).toEqual(
+        whole.rows.map((r) => historyTicket(r.entry, now)),
+      );
+    },
+  );
+
+  it('drops what no ticket shows', () => {
+    const [first] = historyRecords(jsonAnswer(answer));
+    const order = first.order as JsonObject;
+    expect(Object.keys(first).sort()).toEqual([
+      'driver_fee_collected',
+      'dropoff_time',
+      'id',
+      'order',
+      'status',
+    ]);
+    expect(Object.keys(order).sort()).toEqual(['clinic', 'id', 'pharmacy', 'status']);
+    expect(order.pharmacy).toEqual({ name: 'Kampala Chemists' });
+    expect(order.clinic).toEqual({ name: 'Mulago Clinic' });
+  });
+
+  it('refuses the same answers', () => {
+    expect(() => historyRecords(jsonAnswer('{"deliveries":[{"status":5}]}'))).toThrow();
   });
 });

@@ -1,5 +1,5 @@
 // The job archive's rules: which deliveries are finished, the filter, the total earned and what a ticket shows.
-// Entries stay the decoded records the server sent; these functions only read them.
+// Entries keep, of the decoded records the server sent, only the members these functions read (`slimEntry`).
 import { deliveriesOf } from '../../api/answers';
 import type { HttpResponse } from '../../api/httpResponse';
 import {
@@ -58,6 +58,59 @@ export function finishedEntries(answer: HttpResponse): JsonObject[] {
     if (status !== undefined && FINISHED.has(status)) kept.push(entry);
   });
   return kept;
+}
+
+function copyMembers(
+  from: JsonObject,
+  keys: readonly string[],
+  to: JsonObject,
+  share?: (text: string) => string,
+): JsonObject {
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(from, key)) continue;
+    const value = from[key];
+    to[key] = share !== undefined && typeof value === 'string' ? share(value) : value;
+  }
+  return to;
+}
+
+/** One copy of each text handed to it: a driver's statuses and places repeat over thousands of jobs. */
+function textSharer(): (text: string) => string {
+  const seen = new Map<string, string>();
+  return (text) => {
+    const held = seen.get(text);
+    if (held !== undefined) return held;
+    seen.set(text, text);
+    return text;
+  };
+}
+
+/**
+ * An entry cut down to what the archive reads (status, fee, drop-off time; the order's status, id and the two
+ * parties' names), in the same shape, so the rules below give the same answers. The screen holds 5,000 of these
+ * for a busy driver, and a closed screen's list can outlive it for a moment: the rest of each decoded delivery
+ * (items, coordinates, prices, phones) is left to the collector. The sharer gives repeated statuses and names one
+ * copy.
+ */
+function slimEntry(entry: JsonObject, share?: (text: string) => string): JsonObject {
+  const slim = copyMembers(entry, ['id', 'dropoff_time', 'driver_fee_collected'], {});
+  copyMembers(entry, ['status'], slim, share);
+  const order = entryOrder(entry);
+  if (order === undefined) return slim;
+  const slimOrder = copyMembers(order, ['id'], {});
+  copyMembers(order, ['status'], slimOrder, share);
+  for (const party of ['pharmacy', 'clinic']) {
+    const value = member(order, party);
+    if (isObject(value)) slimOrder[party] = copyMembers(value, ['name'], {}, share);
+  }
+  slim.order = slimOrder;
+  return slim;
+}
+
+/** The finished entries of a deliveries answer, each cut down to what the archive reads. */
+export function historyRecords(answer: HttpResponse): JsonObject[] {
+  const share = textSharer();
+  return finishedEntries(answer).map((entry) => slimEntry(entry, share));
 }
 
 /** The fee as a number for the total: a JSON number's value, anything else (absent, a text) counts as 0. */

@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { ApiService } from '../../api/apiService';
 import { useListLoad } from '../../shell/useListLoad';
-import { finishedEntries, historyView, type HistoryFilter } from './historyRules';
+import { historyRecords, historyView, type HistoryFilter } from './historyRules';
 
 const loadDeliveries = () => ApiService.getMyDeliveries();
 
@@ -17,7 +17,7 @@ export function useHistory() {
     firstLoadFailed,
     refreshFailed,
     loadedAt,
-  } = useListLoad(loadDeliveries, finishedEntries);
+  } = useListLoad(loadDeliveries, historyRecords);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>('ALL');
 
   // Count and total cover every finished job, whatever the filter; the rows only the filtered ones.
