@@ -1,19 +1,11 @@
 // What the screens say when the server fails them or a driver leaves at an odd moment: the wizard after a
 // restart, the Retry views of the dashboard and the wallet, and a delivery whose answer never comes back.
 import { createDriver, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
-import { addOrder, expectNoSecretsLeaked, fill, requestsTo, tap, waitForText } from './journey';
+import { addOrder, expectNoSecretsLeaked, fill, requestsTo, tap, waitForText, faultSetter } from './journey';
 
 const stack = journeyStack();
 
-/** Sets a fault on the local backend: the next `count` requests to `method path` meet it. */
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const answer = await stack.backend.call('POST', '/dev/faults', rule);
-  if (answer.status !== 200) throw new Error(`setting a fault failed: ${answer.status}`);
-}
-
-afterEach(async () => {
-  await stack.backend.call('DELETE', '/dev/faults');
-});
+const fault = faultSetter(stack);
 
 it('a driver who closed the app in the wizard restarts into the wizard, not the approval wait', async () => {
   const driver = await createDriver(stack.backend, '0772700001'); // signed in, no profile sent

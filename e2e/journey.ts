@@ -21,6 +21,20 @@ export interface LoggedRequest {
   status?: number;
 }
 
+/**
+ * The fault control of a journey file's backend: the returned call sets a fault (the next `count` requests to
+ * `method path` meet it), and every fault is cleared after each journey of the file.
+ */
+export function faultSetter(stack: JourneyStack): (rule: Record<string, unknown>) => Promise<void> {
+  afterEach(async () => {
+    await stack.backend.call('DELETE', '/dev/faults');
+  });
+  return async (rule) => {
+    const answer = await stack.backend.call('POST', '/dev/faults', rule);
+    if (answer.status !== 200) throw new Error(`setting a fault failed: ${answer.status}`);
+  };
+}
+
 /** Every /api request the backend has seen, oldest first. */
 export async function loggedRequests(backend: Backend): Promise<LoggedRequest[]> {
   const answer = await backend.call<{ requests: LoggedRequest[] }>('GET', '/dev/requests');

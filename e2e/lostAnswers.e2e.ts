@@ -9,19 +9,12 @@ import {
   tap,
   waitForText,
   walletAfterDelivery,
+  faultSetter,
 } from './journey';
 
 const stack = journeyStack();
 
-/** Sets a fault on the local backend: the next `count` requests to `method path` meet it. */
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const answer = await stack.backend.call('POST', '/dev/faults', rule);
-  if (answer.status !== 200) throw new Error(`setting a fault failed: ${answer.status}`);
-}
-
-afterEach(async () => {
-  await stack.backend.call('DELETE', '/dev/faults');
-});
+const fault = faultSetter(stack);
 
 it('a payout the server took while its answer was cut shows its card and the success banner', async () => {
   const { driver, app } = await walletAfterDelivery(stack, '0772710001', 81252);

@@ -9,19 +9,11 @@ import {
   waitForRoute,
   type SignedInDriver,
 } from './harness';
-import { addOrder, fill, requestsTo, settled, tap } from './journey';
+import { addOrder, fill, requestsTo, settled, tap, faultSetter } from './journey';
 
 const stack = journeyStack();
 
-/** Sets a fault on the local backend: the next `count` requests to `method path` meet it. */
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const answer = await stack.backend.call('POST', '/dev/faults', rule);
-  if (answer.status !== 200) throw new Error(`setting a fault failed: ${answer.status}`);
-}
-
-afterEach(async () => {
-  await stack.backend.call('DELETE', '/dev/faults');
-});
+const fault = faultSetter(stack);
 
 interface Box {
   left: number;
