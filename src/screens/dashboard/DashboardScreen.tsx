@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -147,16 +147,9 @@ export function DashboardScreen({ navigation }: Props) {
 
 /** The drawer and the support sheet it opens; the system's back closes an open drawer. */
 function useDrawer(navigation: Navigation, signOut: () => void) {
-  const [drawerOpen, setDrawerShown] = useState(false);
-  // The drawer reports every open and close it animates, those the screen asked for too, a moment after the
-  // change: only a change of what is shown is taken in, so that echo (which lands after the tap's own work)
-  // redraws nothing.
-  const shown = useRef(false);
-  const setDrawerOpen = useCallback((open: boolean) => {
-    if (shown.current === open) return;
-    shown.current = open;
-    setDrawerShown(open);
-  }, []);
+  // The drawer (the app's own on the phone, the library's on the web) reports only a tap on the overlay beside
+  // it, so the screen's own state is all there is to keep.
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
   const onDrawerEntry = useCallback(
     (entry: DrawerEntry) => {

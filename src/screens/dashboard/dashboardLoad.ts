@@ -1,6 +1,6 @@
 // One load of the dashboard: the profile status, the wallet figures, the offered jobs (only while online), the
 // driver's own deliveries and the watched orders, one request after the other.
-import { isActiveDelivery } from './dashboardRules';
+import { activeDeliveries } from './dashboardRules';
 import {
   availableOf,
   deliveriesOf,
@@ -169,7 +169,7 @@ export async function loadDashboard(
     if (mine.kind === 'ended') return ended(mine.mark);
     // The answer also lists every finished job (thousands for a driver of some months); the screen draws none
     // of them, so the load keeps only the jobs under way.
-    if (mine.kind === 'answered') lists.myDeliveries = (mine.value ?? []).filter(isActiveDelivery);
+    if (mine.kind === 'answered') lists.myDeliveries = activeDeliveries(mine.value ?? []);
     else allRead = false;
 
     const watched = await watchedOrdersPass(load, (readyOrders) => {

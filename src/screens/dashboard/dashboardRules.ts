@@ -32,7 +32,8 @@ export function isActiveDelivery(delivery: JsonValue): boolean {
   return status !== undefined && ACTIVE_STATUSES.has(status);
 }
 
-export function activeDeliveries(deliveries: readonly JsonValue[]): JsonValue[] {
+/** The active deliveries of a list, in their order. */
+export function activeDeliveries<T extends JsonValue>(deliveries: readonly T[]): T[] {
   return deliveries.filter(isActiveDelivery);
 }
 
