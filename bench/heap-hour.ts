@@ -23,7 +23,7 @@ import {
   openAndCloseOrder,
   reloadDashboard,
 } from './lib/dashboardActions';
-import { figure, unmeasured } from './lib/stats';
+import { figure, reportUnmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 
 const NAME = 'heap-hour-vs-first-load';
@@ -132,8 +132,7 @@ async function main(): Promise<void> {
     console.log(figure(NAME, last / first, GOAL));
     await app.context.close();
   } catch (error) {
-    console.log(unmeasured(NAME, GOAL, (error as Error).message.split('\n')[0]));
-    console.error(error);
+    reportUnmeasured(NAME, GOAL, error);
   } finally {
     await browser?.close();
     await backend?.close();
