@@ -16,7 +16,7 @@ import { createDriver, startBackend, storedSignIn, type Backend } from '../e2e/h
 import { assertNoPageErrors, openAppPage } from './lib/appPage';
 import { CdpBrowser, type CdpPage } from './lib/cdp';
 import { armClock, readClock, shownThenGone } from './lib/pageClock';
-import { figure, median, ms, unmeasured } from './lib/stats';
+import { figure, median, ms, reportUnmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 
 const NAME = 'dashboard-reload';
@@ -135,8 +135,7 @@ async function main(): Promise<void> {
     );
     console.log(figure(NAME, slowTotal / reference, GOAL));
   } catch (error) {
-    console.log(unmeasured(NAME, GOAL, (error as Error).message.split('\n')[0]));
-    console.error(error);
+    reportUnmeasured(NAME, GOAL, error);
   } finally {
     await browser?.close();
     await backend?.close();

@@ -17,7 +17,13 @@ import {
   type Backend,
 } from '../e2e/harness';
 import { PUSH_TOKEN_KEY, pushReady, storageEntries } from '../e2e/journey';
-import { figure, unmeasured } from './lib/stats';
+import {
+  dashboardSettled,
+  openAndCloseHistory,
+  openAndCloseOrder,
+  reloadDashboard,
+} from './lib/dashboardActions';
+import { figure, reportUnmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 
 const NAME = 'heap-hour-vs-first-load';
@@ -45,29 +51,6 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-async function dashboardSettled(page: Page): Promise<void> {
-  await page.getByTestId('jobs-loading').waitFor({ state: 'detached', timeout: 60000 });
-  await page.locator('[data-testid^="ticket-"]').first().waitFor({ timeout: 60000 });
-}
-
-async function reloadDashboard(page: Page): Promise<void> {
-  await page.getByTestId('reload').click();
-  await page
-    .getByTestId('jobs-loading')
-    .waitFor({ timeout: 60000 })
-    .catch(() => undefined);
-  await dashboardSettled(page);
-}
-
-async function openAndCloseOrder(page: Page, orderId: string): Promise<void> {
-  await page.getByTestId(`ticket-${orderId}`).click();
-  await page.getByTestId('OrderDetailScreen').waitFor();
-  await page.getByTestId('action-accept').waitFor({ timeout: 30000 });
-  await page.getByTestId('OrderDetailScreen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('OrderDetailScreen').waitFor({ state: 'detached' });
-  await dashboardSettled(page);
-}
-
 async function showBanner(backend: Backend, page: Page, i: number): Promise<void> {
   const body = `Message ${i} of the hour`;
   const sent = await backend.call<{ delivered: number }>('POST', '/dev/push', {
@@ -82,16 +65,6 @@ async function showBanner(backend: Backend, page: Page, i: number): Promise<void
   // dashboard, which is the first screen, goes nowhere).
   await page.getByTestId('banner').filter({ has: text }).getByText('VIEW', { exact: true }).click();
   await text.waitFor({ state: 'detached' });
-}
-
-async function openAndCloseHistory(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-job-history').click();
-  await page.getByTestId('HistoryScreen').waitFor();
-  await page.locator('[data-testid^="history-ticket"]').first().waitFor({ timeout: 60000 });
-  await page.getByTestId('history-count').getByText(`${FINISHED_JOBS} jobs`).waitFor({ timeout: 60000 });
-  await page.getByTestId('HistoryScreen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('HistoryScreen').waitFor({ state: 'detached' });
 }
 
 async function main(): Promise<void> {
@@ -140,7 +113,9 @@ async function main(): Promise<void> {
     const afterOrders = await phase('order screen', ORDER_SCREENS, () => openAndCloseOrder(page, offerId));
     await pushReady(backend, PHONE, (await storageEntries(page))[PUSH_TOKEN_KEY]);
     const afterBanners = await phase('push banner', BANNERS, (i) => showBanner(backend!, page, i));
-    const last = await phase('Job History opening', HISTORY_OPENINGS, () => openAndCloseHistory(page));
+    const last = await phase('Job History opening', HISTORY_OPENINGS, () =>
+      openAndCloseHistory(page, FINISHED_JOBS),
+    );
     if (process.env.HEAP_DETAIL) {
       console.log(
         `  console lines ${app.consoleLines.length}; banners in the page ${await page.getByTestId('banner').count()}`,
@@ -157,8 +132,7 @@ async function main(): Promise<void> {
     console.log(figure(NAME, last / first, GOAL));
     await app.context.close();
   } catch (error) {
-    console.log(unmeasured(NAME, GOAL, (error as Error).message.split('\n')[0]));
-    console.error(error);
+    reportUnmeasured(NAME, GOAL, error);
   } finally {
     await browser?.close();
     await backend?.close();

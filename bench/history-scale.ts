@@ -13,7 +13,7 @@ import { assertNoPageErrors, openAppPage } from './lib/appPage';
 import { buildBareApp, type BareBuild } from './lib/bareApp';
 import { CdpBrowser, type CdpPage } from './lib/cdp';
 import { armClock, readClock, visibleTestId } from './lib/pageClock';
-import { figure, median, ms, unmeasured } from './lib/stats';
+import { figure, median, ms, reportUnmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 
 const NAME = 'history-5000-vs-bare';
@@ -259,8 +259,7 @@ async function main(): Promise<void> {
     }
     console.log(figure(NAME, of(app, 'afterAnswer') / of(plain, 'afterAnswer'), GOAL));
   } catch (error) {
-    console.log(unmeasured(NAME, GOAL, (error as Error).message.split('\n')[0]));
-    console.error(error);
+    reportUnmeasured(NAME, GOAL, error);
   } finally {
     await browser?.close();
     await Promise.all(backends.map((b) => b.close()));

@@ -11,7 +11,7 @@
  */
 import { createDriver, launchBrowser, openApp, startBackend, type Backend } from '../e2e/harness';
 import { addOrder, eventually, fill, loggedRequests, requestsTo, tap } from '../e2e/journey';
-import { figure, unmeasured } from './lib/stats';
+import { figure, reportUnmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 import type { Browser } from 'playwright-core';
 
@@ -186,8 +186,7 @@ async function main(): Promise<void> {
     for (const r of missingFrom(expected, sent)) console.log(`  in the sequence, not sent: ${r}`);
     console.log(figure(NAME, sent.length / expected.length, GOAL));
   } catch (error) {
-    console.log(unmeasured(NAME, GOAL, (error as Error).message.split('\n')[0]));
-    console.error(error);
+    reportUnmeasured(NAME, GOAL, error);
   } finally {
     await browser?.close();
     await backend?.close();

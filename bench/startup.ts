@@ -16,7 +16,7 @@ import { CdpBrowser } from './lib/cdp';
 import { firstScreen } from './lib/firstScreen';
 import { LOGIN_REPLICA } from './lib/loginReplica';
 import { allOf, fontLoaded, visibleTestId, type ClockReading } from './lib/pageClock';
-import { figure, median, ms, unmeasured } from './lib/stats';
+import { figure, median, ms, reportUnmeasured } from './lib/stats';
 import { ensureWebBuild } from './lib/webBuild';
 
 const NAME = 'login-ready-cpu4-vs-replica';
@@ -103,8 +103,7 @@ async function main(): Promise<void> {
     );
     console.log(figure(NAME, median(appPhone.times) / median(replicaPhone.times), GOAL));
   } catch (error) {
-    console.log(unmeasured(NAME, GOAL, (error as Error).message.split('\n')[0]));
-    console.error(error);
+    reportUnmeasured(NAME, GOAL, error);
   } finally {
     await browser?.close();
     await Promise.all(backends.map((b) => b.close()));

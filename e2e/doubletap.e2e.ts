@@ -19,6 +19,7 @@ import {
   storageEntries,
   tap,
   tokenFingerprint,
+  toPayoutStep,
   waitForText,
   walletAfterDelivery,
 } from './journey';
@@ -47,16 +48,7 @@ it('"Verify and Login" and "Complete Setup" send one request each', async () => 
   await settle();
   expect(await sentTo(stack.backend, 'POST', '/api/auth/verify-otp')).toBe(1);
 
-  await fill(page, 'name-input', 'Amina Nakato');
-  await fill(page, 'national-id-input', 'CM90000000001');
-  await tap(page, 'continue-button');
-  await fill(page, 'vehicle-input', 'Bajaj Boxer');
-  await fill(page, 'plate-input', 'UEX 123A');
-  await fill(page, 'region-input', 'Kampala Central');
-  await tap(page, 'continue-button');
-  await fill(page, 'payout-details-input', '0772700001 MTN');
-  await tap(page, 'registration-terms');
-  await page.getByText('Complete Setup', { exact: true }).waitFor();
+  await toPayoutStep(page, '0772700001 MTN');
   await doubleTap(page, 'continue-button');
   await waitForRoute(page, 'PendingVerificationScreen');
   await settle();

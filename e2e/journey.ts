@@ -172,6 +172,24 @@ export async function walletAfterDelivery(stack: JourneyStack, phone: string, fe
   return { driver, order, app };
 }
 
+/**
+ * Fills the profile wizard's identity and vehicle steps and the payout step, terms ticked, up to "Complete
+ * Setup", which is left for the journey to tap.
+ */
+export async function toPayoutStep(page: Page, payoutDetails = '0772000001 MTN'): Promise<void> {
+  await fill(page, 'name-input', 'Amina Nakato');
+  await fill(page, 'national-id-input', 'CM90000000001');
+  await tap(page, 'continue-button');
+  await fill(page, 'vehicle-input', 'Bajaj Boxer');
+  await fill(page, 'plate-input', 'UEX 123A');
+  await fill(page, 'region-input', 'Kampala Central');
+  await tap(page, 'continue-button');
+  await page.getByTestId('payout-details-input').waitFor();
+  await fill(page, 'payout-details-input', payoutDetails);
+  await tap(page, 'registration-terms');
+  await page.getByText('Complete Setup', { exact: true }).waitFor();
+}
+
 /** Fills a field found by test id (Paper fields carry it on the input itself). */
 export async function fill(page: Page, testID: string, text: string): Promise<void> {
   await page.getByTestId(testID).fill(text);

@@ -11,6 +11,7 @@ import {
   PUSH_TOKEN_KEY,
   storageEntries,
   tap,
+  toPayoutStep,
 } from './journey';
 
 const stack = journeyStack();
@@ -58,17 +59,7 @@ it('a new phone number signs in, registers its push token, completes the wizard,
   expect((await driverState(stack.backend, phone))?.push_tokens).toEqual([pushToken]);
 
   // Identity, vehicle, payout.
-  await fill(page, 'name-input', 'Amina Nakato');
-  await fill(page, 'national-id-input', 'CM90000000001');
-  await tap(page, 'continue-button');
-  await fill(page, 'vehicle-input', 'Bajaj Boxer');
-  await fill(page, 'plate-input', 'UEX 123A');
-  await fill(page, 'region-input', 'Kampala Central');
-  await tap(page, 'continue-button');
-  await page.getByTestId('payout-details-input').waitFor();
-  await fill(page, 'payout-details-input', '0772300001 MTN');
-  await tap(page, 'registration-terms');
-  await page.getByText('Complete Setup', { exact: true }).waitFor();
+  await toPayoutStep(page, '0772300001 MTN');
   await tap(page, 'continue-button');
 
   await waitForRoute(page, 'PendingVerificationScreen');

@@ -9,6 +9,7 @@ import {
   storageEntries,
   tap,
   tokenFingerprint,
+  toPayoutStep,
   faultSetter,
 } from './journey';
 
@@ -23,20 +24,6 @@ async function openWizard(phone: string) {
   await waitForRoute(app.page, 'RegistrationScreen');
   await app.page.getByText('DRIVER ONBOARDING', { exact: true }).waitFor();
   return { driver, app };
-}
-
-async function toPayoutStep(page: Page) {
-  await fill(page, 'name-input', 'Amina Nakato');
-  await fill(page, 'national-id-input', 'CM90000000001');
-  await tap(page, 'continue-button');
-  await fill(page, 'vehicle-input', 'Bajaj Boxer');
-  await fill(page, 'plate-input', 'UEX 123A');
-  await fill(page, 'region-input', 'Kampala Central');
-  await tap(page, 'continue-button');
-  await page.getByTestId('payout-details-input').waitFor();
-  await fill(page, 'payout-details-input', '0772000001 MTN');
-  await tap(page, 'registration-terms');
-  await page.getByText('Complete Setup', { exact: true }).waitFor();
 }
 
 /** The box of the one element with this test id, as drawn. */

@@ -11,6 +11,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { createDriver, launchBrowser, openApp, startBackend, storedSignIn } from '../../e2e/harness';
+import {
+  dashboardSettled,
+  openAndCloseHistory,
+  openAndCloseOrder,
+  reloadDashboard,
+} from './dashboardActions';
 import { ensureWebBuild } from './webBuild';
 
 const PHONE = '0772460001';
@@ -192,42 +198,15 @@ function analyse(before: Snapshot, after: Snapshot, title: string): void {
   }
 }
 
-async function dashboardSettled(page: Page): Promise<void> {
-  await page.getByTestId('jobs-loading').waitFor({ state: 'detached', timeout: 60000 });
-  await page.locator('[data-testid^="ticket-"]').first().waitFor({ timeout: 60000 });
-}
-
 /** The actions of the hour, as `bench/heap-hour.ts` runs them. */
 const actions: Record<string, (page: Page, offerId: string) => Promise<void>> = {
   /** A second of nothing: what a closing screen's timers still held is let go. */
   async wait(page) {
     await page.waitForTimeout(1000);
   },
-  async reload(page) {
-    await page.getByTestId('reload').click();
-    await page
-      .getByTestId('jobs-loading')
-      .waitFor({ timeout: 60000 })
-      .catch(() => undefined);
-    await dashboardSettled(page);
-  },
-  async order(page, offerId) {
-    await page.getByTestId(`ticket-${offerId}`).click();
-    await page.getByTestId('OrderDetailScreen').waitFor();
-    await page.getByTestId('action-accept').waitFor({ timeout: 30000 });
-    await page.getByTestId('OrderDetailScreen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('OrderDetailScreen').waitFor({ state: 'detached' });
-    await dashboardSettled(page);
-  },
-  async history(page) {
-    await page.getByTestId('menu-button').click();
-    await page.getByTestId('drawer-job-history').click();
-    await page.getByTestId('HistoryScreen').waitFor();
-    await page.locator('[data-testid^="history-ticket"]').first().waitFor({ timeout: 60000 });
-    await page.getByTestId('history-count').getByText('5000 jobs').waitFor({ timeout: 60000 });
-    await page.getByTestId('HistoryScreen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('HistoryScreen').waitFor({ state: 'detached' });
-  },
+  reload: reloadDashboard,
+  order: openAndCloseOrder,
+  history: (page) => openAndCloseHistory(page, 5000),
 };
 
 /** Steps as `reload:1 order:5 history:2`: a snapshot after each step's count of that action. */

@@ -18,3 +18,9 @@ export function figure(name: string, ratio: number, goal: number, detail = ''): 
 export function unmeasured(name: string, goal: number, reason: string): string {
   return `${name}: ratio n/a (goal <= ${goal})\nnot measured: ${reason}`;
 }
+
+/** A figure's run failed: its line says "not measured" with the error's first line; the whole error goes to stderr. */
+export function reportUnmeasured(name: string, goal: number, error: unknown): void {
+  console.log(unmeasured(name, goal, (error as Error).message.split('\n')[0]));
+  console.error(error);
+}
