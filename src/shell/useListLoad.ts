@@ -30,28 +30,5 @@ export function useListLoad(
     },
     [send, read],
   );
-  const {
-    isLoading,
-    isFirstLoad,
-    isRefreshing,
-    firstLoadFailed,
-    refreshFailed,
-    loadedAt,
-    load,
-    refresh,
-    retry,
-  } = useScreenLoad(body);
-
-  return {
-    isLoading,
-    isFirstLoad,
-    isRefreshing,
-    records,
-    load,
-    refresh,
-    retry,
-    firstLoadFailed,
-    refreshFailed,
-    loadedAt,
-  };
+  return { ...useScreenLoad(body), records };
 }
