@@ -19,3 +19,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+// The preset's `performance.now` is a `jest.fn`, which keeps a record of every call, and React's scheduler reads
+// the clock on every pass of its work loop: a hostile-input file's 10,000 renders left millions of records, over
+// a gigabyte in one worker, let go only with the worker. A worker that big takes longer to exit than Jest
+// waits for it ("A worker process has failed to exit gracefully"). The same clock, with no record kept.
+globalThis.performance.now = Date.now;

@@ -1,7 +1,7 @@
 // Plumbing of the hostile-input runs: checks that fail a run with a plain message (Jest's matchers cost about
 // a millisecond each, too much at 10,000 runs), the watch on escaped failures, the banner log, and a hook
 // driver that lets every answer and every step after it happen.
-import { act, renderHook } from '@testing-library/react-native';
+import { act, cleanup, renderHook } from '@testing-library/react-native';
 import { currentBanner, dismissBanner, showBanner } from '../shell/banners';
 import { isObject, member, type JsonValue } from '../api/json';
 import type { Answer } from './arbitraries';
@@ -127,6 +127,15 @@ export interface DriveOptions {
 }
 
 /**
+ * Unmounts what the run rendered and lets it go. The testing library queues every render for its clean-up after
+ * the test, and a render's own `unmount()` leaves it in that queue, so a property's thousands of runs kept every
+ * run's tree until the test ended (hundreds of megabytes in one worker). `cleanup()` unmounts the queue and empties it.
+ */
+export async function unmountRendered(): Promise<void> {
+  await cleanup();
+}
+
+/**
  * Renders a hook and settles its first steps. A failure thrown out of a render surfaces as a rejection of
  * this call or of a later step, which fails the run.
  */
@@ -184,7 +193,7 @@ export async function driveHook<T>(hook: () => T, options: DriveOptions): Promis
     async unmount() {
       if (unmounted) return;
       unmounted = true;
-      await rendered.unmount();
+      await unmountRendered();
     },
   };
 }

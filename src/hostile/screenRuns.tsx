@@ -10,7 +10,7 @@ import { currentBanner } from '../shell/banners';
 import { FCMService } from '../push/fcmService';
 import { runParams, timeLimit } from './arbitraries';
 import { installHostile, type HostileHttp } from './hostileHttp';
-import { check, withoutEscapes } from './harness';
+import { check, unmountRendered, withoutEscapes } from './harness';
 import { SIGN_IN_TOKEN } from './hookRuns';
 import type { Fakes } from '../platform/fakes';
 
@@ -30,7 +30,7 @@ export async function screenRun<K extends RouteName>(
   let routes: string[] = [];
   try {
     await withoutEscapes(async () => {
-      const rendered = await renderApp(route, params);
+      await renderApp(route, params);
       try {
         for (let step = 0; step < 4; step++) {
           await act(async () => {
@@ -40,7 +40,7 @@ export async function screenRun<K extends RouteName>(
         routes = routeNames();
         drawn = screen.queryByTestId(routes[routes.length - 1] ?? route) !== null;
       } finally {
-        await rendered.unmount();
+        await unmountRendered();
       }
     });
   } finally {
