@@ -1,6 +1,7 @@
 // Every test starts with fresh platform fakes, no banner on screen, no order screen owning the position
 // reporting and a push service that has made no registrations yet (its registrations otherwise last for the
 // process, tied to an earlier test's fakes).
+import { cleanup } from '@testing-library/react-native/pure';
 import { cutHeldRequests, installFakes } from '../src/platform/fakes';
 import { dismissBanner } from '../src/shell/banners';
 import { FCMService } from '../src/push/fcmService';
@@ -12,6 +13,12 @@ beforeEach(() => {
   FCMService._resetForTests();
   _resetReportingForTests();
 });
+
+// What a test rendered is unmounted as soon as it ends. The testing library's own clean-up first waits a turn
+// of the event loop, and a list that re-rendered in the test's last 50 ms has its batch timer due by then
+// (VirtualizedList.js, `_scheduleCellsToRenderUpdate`): it fired outside act() and React warned. Imported
+// from `pure`, which adds no hooks, so this one is registered, and runs, before the library's.
+afterEach(() => cleanup());
 
 // Nothing the app started may outlive the test file: Jest's worker would wait for it and then be killed
 // ("A worker process has failed to exit gracefully"). Requests the fakes still hold are cut, which clears
