@@ -14,7 +14,7 @@ import { useOneAtATime } from '../../shell/useOneAtATime';
 import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
 import { outcomeText, request, type Outcome } from '../../shell/request';
 import { mapsLink } from './mapsLink';
-import { useCodeDialog } from './useCodeDialog';
+import { useCodeDialog, type VerificationRequest } from './useCodeDialog';
 import { useLocationTracking } from './useLocationTracking';
 import { useOrderActions } from './useOrderActions';
 import { useWatchedOrder } from './useWatchedOrder';
@@ -29,13 +29,18 @@ interface HeldState {
   loadFailed: boolean;
 }
 
-export interface OrderDetailState extends HeldState {
+/** What the order screen draws. */
+interface OrderDetailState extends HeldState {
   /** A load or an action runs: the action area (or the whole screen before the first load) shows progress. */
   isLoading: boolean;
   /** When the last successful load ended; null until one has. */
   loadedAt: Date | null;
   /** The last reload failed while an order is shown. */
   refreshFailed: boolean;
+  /** The code dialog's open question, or null when it is closed. */
+  verification: VerificationRequest | null;
+  /** An action runs, its reload included (an open code dialog's "Verify" waits for it to end). */
+  isActing: boolean;
 }
 
 const initialState: HeldState = {
@@ -117,16 +122,16 @@ export function useOrderDetail(orderId: string) {
     [mounted],
   );
 
+  const state: OrderDetailState = {
+    ...live.current,
+    isLoading: live.current.isLoading || loads.isLoading,
+    loadedAt: loads.loadedAt,
+    refreshFailed: loads.lastLoadFailed && live.current.currentOrder !== null,
+    verification: codeDialog.request,
+    isActing,
+  };
   return {
-    state: {
-      ...live.current,
-      isLoading: live.current.isLoading || loads.isLoading,
-      loadedAt: loads.loadedAt,
-      refreshFailed: loads.lastLoadFailed && live.current.currentOrder !== null,
-      verification: codeDialog.request,
-      // An action runs, its reload included (an open code dialog's "Verify" waits for it to end).
-      isActing,
-    },
+    state,
     tracking,
     _loadOrder,
     retry: loads.retry,
