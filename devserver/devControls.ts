@@ -5,19 +5,22 @@
  */
 import { NumberText } from './json';
 import { CLINICS, HISTORY_FEES, HISTORY_ITEMS, PHARMACIES, type OrderItem, type Party } from './seed';
-import { ApiError, phoneKey, type Delivery, type Driver, type Order, type Store } from './store';
-
-type Fee = NumberText | string;
+import {
+  ApiError,
+  feeText,
+  phoneKey,
+  type Delivery,
+  type Driver,
+  type Fee,
+  type Order,
+  type Store,
+} from './store';
+import { isObject, isText, round2 } from './values';
 
 /** The most finished jobs one seed request may add (a history of 5,000 is the benchmarks' large case). */
 export const MAX_SEEDED_JOBS = 20_000;
 
 export const PAYOUT_STATUSES = ['PENDING', 'APPROVED', 'PAID', 'REJECTED'] as const;
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export interface NewOrderFields {
   order_code?: unknown;
@@ -51,8 +54,7 @@ export class DevControls {
     return {
       ...this.store.orderRecord(order),
       // The fee as the app will show it (1500.0 stays 1500.0, which a JSON reader would turn into 1500).
-      delivery_fee_text:
-        typeof order.delivery_fee === 'string' ? order.delivery_fee : order.delivery_fee.text,
+      delivery_fee_text: feeText(order.delivery_fee),
       delivery_code: order.delivery_code,
       driver_phone: driver?.phone,
     };
