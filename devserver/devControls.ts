@@ -21,6 +21,8 @@ import { isObject, isText, round2 } from './values';
 export const MAX_SEEDED_JOBS = 20_000;
 
 export const PAYOUT_STATUSES = ['PENDING', 'APPROVED', 'PAID', 'REJECTED'] as const;
+/** The states of an order whose road has ended. */
+const FINISHED = ['DELIVERED', 'CANCELLED'];
 
 export interface NewOrderFields {
   order_code?: unknown;
@@ -171,6 +173,7 @@ export class DevControls {
 
   /** Everything but bearer tokens, for debugging. */
   state(): Record<string, unknown> {
+    const open = [...this.store.orders.values()].filter((o) => !FINISHED.includes(o.status));
     return {
       drivers: [...this.store.drivers.values()].map((d) => ({
         id: d.id,
@@ -188,12 +191,8 @@ export class DevControls {
         push_tokens: this.store.pushTokensOf(d),
         sessions: [...this.store.tokens.values()].filter((id) => id === d.id).length,
       })),
-      orders: [...this.store.orders.values()]
-        .filter((o) => o.status !== 'DELIVERED' && o.status !== 'CANCELLED')
-        .map((o) => this.devOrderRecord(o)),
-      finished_orders: [...this.store.orders.values()].filter(
-        (o) => o.status === 'DELIVERED' || o.status === 'CANCELLED',
-      ).length,
+      orders: open.map((o) => this.devOrderRecord(o)),
+      finished_orders: this.store.orders.size - open.length,
     };
   }
 
