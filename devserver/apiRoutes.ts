@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { asciiJson, consolePhone, shellQuote } from './consoleText';
 import { sendJson } from './json';
+import { bearerToken } from './requestChecks';
 import { ApiError, objectBody, type Driver, type Store } from './store';
 
 export interface ApiContext {
@@ -33,8 +34,8 @@ type SignedIn = (request: FastifyRequest) => Driver;
 /** The driver of the request's bearer token; 401 otherwise. */
 function signedInOf(store: Store): SignedIn {
   return (request) => {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const driver = match ? store.driverForToken(match[1]) : undefined;
+    const token = bearerToken(request.headers.authorization ?? '');
+    const driver = token === undefined ? undefined : store.driverForToken(token);
     if (!driver) throw new ApiError(401, 'Please sign in again');
     return driver;
   };

@@ -482,6 +482,10 @@ describe('development controls', () => {
   it('seeds finished jobs for a history, on request and at start', async () => {
     const seeded = await c.call('POST', '/dev/seed-history', { phone: PHONE, count: 50 });
     expect(seeded.json.deliveries).toBe(50);
+    // The control page lists the orders still on their road and counts the finished ones.
+    const state = (await c.call('GET', '/dev/state')).json;
+    expect(state.finished_orders).toBe(50);
+    expect(state.orders.map((o: { status: string }) => o.status)).toEqual(Array(4).fill('READY_FOR_PICKUP'));
     const token = await c.signIn(PHONE);
     const { deliveries } = (await c.call('GET', '/api/users/me/deliveries', undefined, token)).json;
     expect(deliveries).toHaveLength(50);

@@ -5,19 +5,24 @@
  */
 import { NumberText } from './json';
 import { CLINICS, HISTORY_FEES, HISTORY_ITEMS, PHARMACIES, type OrderItem, type Party } from './seed';
-import { ApiError, phoneKey, type Delivery, type Driver, type Order, type Store } from './store';
-
-type Fee = NumberText | string;
+import {
+  ApiError,
+  feeText,
+  phoneKey,
+  type Delivery,
+  type Driver,
+  type Fee,
+  type Order,
+  type Store,
+} from './store';
+import { isObject, isText, round2 } from './values';
 
 /** The most finished jobs one seed request may add (a history of 5,000 is the benchmarks' large case). */
 export const MAX_SEEDED_JOBS = 20_000;
 
 export const PAYOUT_STATUSES = ['PENDING', 'APPROVED', 'PAID', 'REJECTED'] as const;
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const round2 = (n: number) => Math.round(n * 100) / 100;
+/** The states of an order whose road has ended. */
+const FINISHED = ['DELIVERED', 'CANCELLED'];
 
 export interface NewOrderFields {
   order_code?: unknown;
@@ -51,8 +56,7 @@ export class DevControls {
     return {
       ...this.store.orderRecord(order),
       // The fee as the app will show it (1500.0 stays 1500.0, which a JSON reader would turn into 1500).
-      delivery_fee_text:
-        typeof order.delivery_fee === 'string' ? order.delivery_fee : order.delivery_fee.text,
+      delivery_fee_text: feeText(order.delivery_fee),
       delivery_code: order.delivery_code,
       driver_phone: driver?.phone,
     };
@@ -169,6 +173,7 @@ export class DevControls {
 
   /** Everything but bearer tokens, for debugging. */
   state(): Record<string, unknown> {
+    const open = [...this.store.orders.values()].filter((o) => !FINISHED.includes(o.status));
     return {
       drivers: [...this.store.drivers.values()].map((d) => ({
         id: d.id,
@@ -186,12 +191,8 @@ export class DevControls {
         push_tokens: this.store.pushTokensOf(d),
         sessions: [...this.store.tokens.values()].filter((id) => id === d.id).length,
       })),
-      orders: [...this.store.orders.values()]
-        .filter((o) => o.status !== 'DELIVERED' && o.status !== 'CANCELLED')
-        .map((o) => this.devOrderRecord(o)),
-      finished_orders: [...this.store.orders.values()].filter(
-        (o) => o.status === 'DELIVERED' || o.status === 'CANCELLED',
-      ).length,
+      orders: open.map((o) => this.devOrderRecord(o)),
+      finished_orders: this.store.orders.size - open.length,
     };
   }
 

@@ -14,6 +14,7 @@ import { sendJson, writeJson } from './json';
 import type { PushHub, PushMessage } from './pushHub';
 import type { RequestLog } from './requestLog';
 import { ApiError, objectBody, type Store } from './store';
+import { isObject, isText } from './values';
 
 export interface DevContext {
   store: Store;
@@ -24,10 +25,6 @@ export interface DevContext {
   /** Ends the connections kept for further requests, once their answers are written. */
   closeKeptConnections: () => void;
 }
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Whether a Content-Type header names application/json (parameters such as a charset allowed). */
 export function isJsonType(value: string | undefined): boolean {

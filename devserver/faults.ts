@@ -6,6 +6,7 @@
  * recorded while the phone never heard back.
  */
 import { ApiError } from './store';
+import { isText } from './values';
 
 export type FaultWhen = 'before' | 'after';
 
@@ -24,7 +25,6 @@ export interface Fault {
   remaining?: number;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** Reads a fault rule; paths are those of the app's requests, with or without the /api prefix. */

@@ -10,6 +10,7 @@ import { type Fault, type FaultList } from './faults';
 import { writeJson } from './json';
 import { loggedHeaders, type RecordedRequest, type RequestLog } from './requestLog';
 import { pathOf } from './urls';
+import { isText } from './values';
 
 export interface LogAndFaultsContext {
   requests: RequestLog;
@@ -19,7 +20,6 @@ export interface LogAndFaultsContext {
   rawBodies: WeakMap<FastifyRequest, string>;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // The answer was cut or held: the log records no status for it.
 const CUT = Symbol('cut');

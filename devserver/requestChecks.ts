@@ -1,6 +1,7 @@
 /**
  * What every request and answer of the local backend goes through: the Host checks on arrival, the one
- * body parser, and the headers every answer carries.
+ * body parser, the one reading of a bearer token (for sign-in and the request log), and the headers every
+ * answer carries.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -11,6 +12,11 @@ import { isApiPath, pathOf } from './urls';
 // The names a loopback address goes by. A page of another site that points its own name at 127.0.0.1
 // (DNS rebinding) sends that name, and is refused.
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i;
+
+/** The token of an `Authorization: Bearer <token>` value; undefined for any other value. */
+export function bearerToken(authorization: string): string | undefined {
+  return /^Bearer\s+(\S+)\s*$/i.exec(authorization)?.[1];
+}
 
 /** Whether a Host header names this server on a loopback name; `port` is the listening port, if known. */
 export function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {

@@ -6,6 +6,8 @@
  */
 import { createHash } from 'node:crypto';
 
+import { bearerToken } from './requestChecks';
+
 export const KEPT_REQUESTS = 5000;
 export const KEPT_BODY_CHARS = 64 * 1024;
 /** The bytes all kept bodies may take in a `GET /dev/requests` answer. */
@@ -33,9 +35,9 @@ export interface RecordedRequest {
  * scheme is kept as `sha256:` and the fingerprint of the whole value.
  */
 export function credentialFingerprint(value: string): string {
-  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(value);
+  const token = bearerToken(value);
   const hash = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 12);
-  return bearer ? `Bearer sha256:${hash(bearer[1])}` : `sha256:${hash(value)}`;
+  return token === undefined ? `sha256:${hash(value)}` : `Bearer sha256:${hash(token)}`;
 }
 
 /** The headers as the log keeps them: a copy, with the credential replaced by its fingerprint. */

@@ -7,6 +7,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { NumberText } from './json';
 import { CLINICS, PHARMACIES, READY_ORDERS } from './seed';
+import { isObject, isText, round2 } from './values';
 
 /** A refusal with the status and the `message` the app shows. */
 export class ApiError extends Error {
@@ -33,7 +34,8 @@ export const LOCKOUT_MS = 10 * 60 * 1000;
 const TRACKED_CODE_PHONES = 100_000;
 const KEPT_POSITIONS = 500;
 
-type Fee = NumberText | string;
+/** A fee as sent: a number keeping its own text, or a text. */
+export type Fee = NumberText | string;
 
 export interface Payout {
   id: string;
@@ -117,17 +119,13 @@ const PAYOUT_METHODS = ['Mobile Money', 'Bank Account', 'Cash'];
 const IN_TRANSIT = ['IN_TRANSIT', 'OUT_FOR_DELIVERY'];
 const AWAITING_APPROVAL = 'Your profile is awaiting approval';
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
 function feeValue(fee: Fee): number {
   const n = typeof fee === 'string' ? Number(fee.replace(/[^\d.-]/g, '')) : fee.value;
   return Number.isFinite(n) ? n : 0;
 }
 
-function feeText(fee: Fee): string {
+/** A fee as the app shows it (1500.0 stays 1500.0). */
+export function feeText(fee: Fee): string {
   return typeof fee === 'string' ? fee : fee.text;
 }
 

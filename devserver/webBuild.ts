@@ -164,7 +164,7 @@ export function buildWeb(options: BuildOptions): Promise<void> {
   print(
     `Building the web app into ${path.relative(root, outDir) || '.'} with Metro ` +
       `(${names.length > 0 ? `settings: ${names.join(', ')}` : 'default settings'}); ` +
-      'this takes about 15 s on a quiet machine and minutes on a busy one…',
+      'this takes about half a minute on a quiet machine and minutes on a busy one…',
   );
   const expo = require.resolve('expo/bin/cli', { paths: [root] });
   return new Promise((resolve, reject) => {
