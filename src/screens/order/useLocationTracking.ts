@@ -2,7 +2,7 @@
 // answer, started again when the app comes back to the front while the trip goes unreported, ended when the
 // order is delivered or the screen closes. The updates go on while the driver navigates with the maps app in
 // front.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { JsonObject } from '../../api/json';
 import { debugLog, platform } from '../../platform';
 import type { UpdateOptions } from '../../platform/location';
@@ -58,6 +58,46 @@ interface StartOptions {
   prompt: boolean;
 }
 
+type StartTracking = (order: JsonObject, options?: StartOptions) => Promise<void>;
+
+/**
+ * The driver's "Share location" / "Share exact location": the step that can change the cause (the system's
+ * switch dialog, the permission prompt, the app's settings page), then the start again. From the settings
+ * page the start runs when the app comes back to the front.
+ */
+function useShareAction(
+  mounted: ScreenHandle,
+  orderRef: RefObject<JsonObject | null>,
+  shareRef: RefObject<LocationShare>,
+  startTracking: StartTracking,
+) {
+  const { run: runOneShare } = useOneAtATime();
+  return useCallback(
+    () =>
+      runOneShare(async () => {
+        const current = orderRef.current;
+        if (!startsTracking(current) || current === null) return;
+        const now = shareRef.current;
+        const location = platform.location;
+        if (now.kind === 'notShared' && now.cause === 'deniedForever') {
+          await platform.links.openSettings().catch((error: unknown) => {
+            debugLog(`[OrderDetail] Could not turn location sharing on: ${errorText(error)}`);
+            if (mounted.current) showError("Could not open the phone's settings.");
+          });
+          return;
+        }
+        try {
+          if (now.kind === 'notShared' && now.cause === 'service') await location.enableService();
+          if (now.kind === 'running' && now.approximate) await location.requestPermission();
+        } catch (error) {
+          debugLog(`[OrderDetail] Could not turn location sharing on: ${errorText(error)}`);
+        }
+        if (mounted.current) await startTracking(current, { prompt: true });
+      }),
+    [mounted, orderRef, runOneShare, shareRef, startTracking],
+  );
+}
+
 export function useLocationTracking(mounted: ScreenHandle, orderId: string, order: JsonObject | null) {
   // This screen's mark as the owner of the reporting.
   const [screen] = useState<object>(() => ({}));
@@ -68,7 +108,6 @@ export function useLocationTracking(mounted: ScreenHandle, orderId: string, orde
   // Starts run one after the other: a second one (the reload's, the app's return) runs its checks once the
   // first has its answer, so the driver never sees two permission prompts at once.
   const chain = useRef<Promise<void>>(Promise.resolve());
-  const { run: runOneShare } = useOneAtATime();
 
   const settle = useCallback(
     (next: LocationShare) => {
@@ -163,36 +202,7 @@ export function useLocationTracking(mounted: ScreenHandle, orderId: string, orde
       .catch((error) => debugLog(`[OrderDetail] Could not forget the reported trip: ${errorText(error)}`));
   }, [delivered, orderId, screen, settle]);
 
-  /**
-   * The driver's "Share location" / "Share exact location": the step that can change the cause (the system's
-   * switch dialog, the permission prompt, the app's settings page), then the start again. From the settings
-   * page the start runs when the app comes back to the front.
-   */
-  const shareLocation = useCallback(
-    () =>
-      runOneShare(async () => {
-        const current = orderRef.current;
-        if (!startsTracking(current) || current === null) return;
-        const now = shareRef.current;
-        const location = platform.location;
-        try {
-          if (now.kind === 'notShared' && now.cause === 'service') await location.enableService();
-          if (now.kind === 'running' && now.approximate) await location.requestPermission();
-          if (now.kind === 'notShared' && now.cause === 'deniedForever') {
-            await platform.links.openSettings();
-            return;
-          }
-        } catch (error) {
-          debugLog(`[OrderDetail] Could not turn location sharing on: ${errorText(error)}`);
-          if (now.kind === 'notShared' && now.cause === 'deniedForever' && mounted.current) {
-            showError("Could not open the phone's settings.");
-            return;
-          }
-        }
-        if (mounted.current) await _startTracking(current, { prompt: true });
-      }),
-    [_startTracking, mounted, runOneShare],
-  );
+  const shareLocation = useShareAction(mounted, orderRef, shareRef, _startTracking);
 
   useEffect(() => _stopTracking, [_stopTracking]);
 
