@@ -208,7 +208,6 @@ export function useLocationTracking(mounted: ScreenHandle, orderId: string, orde
 
   return {
     _startTracking,
-    _stopTracking,
     startFromPickup,
     share,
     /** Whether the platform lets the app help (a browser decides on its own: the line shows without its action). */
