@@ -999,6 +999,17 @@ describe('the trip from pickup to door', () => {
       await waitFor(() => expect(line()).not.toBeOnTheScreen());
     });
 
+    it('keeps saying so, and starts nothing, when the driver declines the system switch', async () => {
+      Object.assign(fakes().location, { serviceEnabled: false, enableAnswer: 'decline' });
+      await openOrder(loaded('IN_TRANSIT'));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Share location' }));
+      await waitFor(() => expect(fakes().location.serviceChecks).toBe(2));
+      await flush();
+      expect(fakes().location.enableRequests).toBe(1);
+      expect(fakes().location.running).toBeNull();
+      expect(screen.getByRole('button', { name: 'Share location' })).toBeOnTheScreen();
+    });
+
     it('refused for good: the app settings, and the start when the driver comes back', async () => {
       fakes().location.permission = 'deniedForever';
       await openOrder(loaded('IN_TRANSIT'));
