@@ -164,6 +164,20 @@ export function stopReporting(screen: ReportingOwner, reason = 'order screen clo
   void stopUpdates(reason).then(() => forgetMark(reason));
 }
 
+/**
+ * The order of `screen` is delivered: the screen's reporting ends as on a close. When the screen does not own
+ * it, a trip mark for that order that no screen took over (its start was refused) goes too.
+ */
+export function endDeliveredTrip(screen: ReportingOwner, orderId: string): void {
+  if (owner === screen) {
+    stopReporting(screen, 'order delivered');
+    return;
+  }
+  void readReportingMark()
+    .then((marked) => (marked === orderId ? removeReportingMark() : undefined))
+    .catch((error) => debugLog(`[OrderDetail] Could not forget the reported trip: ${errorText(error)}`));
+}
+
 /** Forgets the reporting of this process (tests only: each test is a fresh process). */
 export function _resetReportingForTests(): void {
   owner = null;

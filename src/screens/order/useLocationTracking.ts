@@ -11,8 +11,13 @@ import { errorText } from '../../shell/errors';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import type { ScreenHandle } from '../../shell/useMounted';
 import { jobCode, orderStatusKey, startsTracking } from './orderRules';
-import { locationErrorText, ownsReporting, startReporting, stopReporting } from './positionReporting';
-import { readReportingMark, removeReportingMark } from './reportingMark';
+import {
+  endDeliveredTrip,
+  locationErrorText,
+  ownsReporting,
+  startReporting,
+  stopReporting,
+} from './positionReporting';
 
 /**
  * High accuracy, an update after every 10 metres, and at most one a second (the GPS's own rate: without it
@@ -192,14 +197,8 @@ export function useLocationTracking(mounted: ScreenHandle, orderId: string, orde
   const delivered = order !== null && endsTrip(order);
   useEffect(() => {
     if (!delivered) return;
-    const owned = ownsReporting(screen);
-    stopReporting(screen, 'order delivered');
+    endDeliveredTrip(screen, orderId);
     settle({ kind: 'idle' });
-    if (owned) return;
-    // A trip mark for this order that no screen took over (its start was refused) goes too.
-    void readReportingMark()
-      .then((marked) => (marked === orderId ? removeReportingMark() : undefined))
-      .catch((error) => debugLog(`[OrderDetail] Could not forget the reported trip: ${errorText(error)}`));
   }, [delivered, orderId, screen, settle]);
 
   const shareLocation = useShareAction(mounted, orderRef, shareRef, _startTracking);
