@@ -862,6 +862,23 @@ describe('location reporting', () => {
     await waitFor(() => expect(fakes().preferences.values.has('reporting_order')).toBe(false));
   });
 
+  it.each<[string, LocationPermission, string, string | undefined]>([
+    ['its reporting runs', 'whileInUse', '7', undefined],
+    ['its start was refused, under the mark an ended run left', 'deniedForever', '7', undefined],
+    ["its start was refused, keeping another order's mark", 'deniedForever', '9', '9'],
+  ])('the delivery ends the trip when %s', async (_case, permission, markBefore, markAfter) => {
+    fakes().preferences.values.set('reporting_order', markBefore);
+    fakes().location.permission = permission;
+    fakes().http.on('POST', '/orders/7/deliver', { status: 200, body: {} });
+    await openOrder(loaded('IN_TRANSIT'), loaded('DELIVERED'));
+    await flush();
+    await enterCode('action-deliver', '123456');
+    expect(await screen.findByText('DELIVERY COMPLETED ✅')).toBeOnTheScreen();
+    await flush();
+    expect(fakes().location.running).toBeNull();
+    expect(fakes().preferences.values.get('reporting_order')).toBe(markAfter);
+  });
+
   describe('with the app in the background (the maps app in front)', () => {
     it('keeps reporting when a reload restarts it there, though the phone refuses the new start', async () => {
       fakes().http.on('POST', '/orders/7/arrive', { status: 200 });
@@ -997,6 +1014,17 @@ describe('the trip from pickup to door', () => {
       await waitFor(() => expect(fakes().location.running).not.toBeNull());
       asked();
       await waitFor(() => expect(line()).not.toBeOnTheScreen());
+    });
+
+    it('keeps saying so, and starts nothing, when the driver declines the system switch', async () => {
+      Object.assign(fakes().location, { serviceEnabled: false, enableAnswer: 'decline' });
+      await openOrder(loaded('IN_TRANSIT'));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Share location' }));
+      await waitFor(() => expect(fakes().location.serviceChecks).toBe(2));
+      await flush();
+      expect(fakes().location.enableRequests).toBe(1);
+      expect(fakes().location.running).toBeNull();
+      expect(screen.getByRole('button', { name: 'Share location' })).toBeOnTheScreen();
     });
 
     it('refused for good: the app settings, and the start when the driver comes back', async () => {

@@ -11,7 +11,6 @@ import { ApiService } from '../../api/apiService';
 import { debugLog, platform } from '../../platform';
 import type { LocationService, PositionReceiver, UpdateOptions } from '../../platform/location';
 import { errorText } from '../../shell/errors';
-import { PreferenceKeys, PreferencesStore } from '../../shell/preferences';
 import { readReportingMark, removeReportingMark, writeReportingMark } from './reportingMark';
 
 /** An open order screen, as the owner of the reporting. */
@@ -53,8 +52,7 @@ function stopUpdates(reason: string): Promise<void> {
 /** Whether a trip that an earlier process reported is still under way: its mark is set, a driver signed in. */
 async function tripSurvives(): Promise<boolean> {
   try {
-    const store = await PreferencesStore.open();
-    return (await readReportingMark()) !== null && (await store.getText(PreferenceKeys.token)) !== null;
+    return (await readReportingMark()) !== null && (await ApiService._getToken()) !== null;
   } catch (error) {
     debugLog(`[OrderDetail] Could not read the reported trip: ${errorText(error)}`);
     return false;
@@ -164,6 +162,20 @@ export function stopReporting(screen: ReportingOwner, reason = 'order screen clo
   owner = null;
   ownerOrderId = null;
   void stopUpdates(reason).then(() => forgetMark(reason));
+}
+
+/**
+ * The order of `screen` is delivered: the screen's reporting ends as on a close. When the screen does not own
+ * it, a trip mark for that order that no screen took over (its start was refused) goes too.
+ */
+export function endDeliveredTrip(screen: ReportingOwner, orderId: string): void {
+  if (owner === screen) {
+    stopReporting(screen, 'order delivered');
+    return;
+  }
+  void readReportingMark()
+    .then((marked) => (marked === orderId ? removeReportingMark() : undefined))
+    .catch((error) => debugLog(`[OrderDetail] Could not forget the reported trip: ${errorText(error)}`));
 }
 
 /** Forgets the reporting of this process (tests only: each test is a fresh process). */

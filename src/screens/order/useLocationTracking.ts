@@ -2,7 +2,7 @@
 // answer, started again when the app comes back to the front while the trip goes unreported, ended when the
 // order is delivered or the screen closes. The updates go on while the driver navigates with the maps app in
 // front.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { JsonObject } from '../../api/json';
 import { debugLog, platform } from '../../platform';
 import type { UpdateOptions } from '../../platform/location';
@@ -11,8 +11,13 @@ import { errorText } from '../../shell/errors';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import type { ScreenHandle } from '../../shell/useMounted';
 import { jobCode, orderStatusKey, startsTracking } from './orderRules';
-import { locationErrorText, ownsReporting, startReporting, stopReporting } from './positionReporting';
-import { readReportingMark, removeReportingMark } from './reportingMark';
+import {
+  endDeliveredTrip,
+  locationErrorText,
+  ownsReporting,
+  startReporting,
+  stopReporting,
+} from './positionReporting';
 
 /**
  * High accuracy, an update after every 10 metres, and at most one a second (the GPS's own rate: without it
@@ -58,6 +63,46 @@ interface StartOptions {
   prompt: boolean;
 }
 
+type StartTracking = (order: JsonObject, options?: StartOptions) => Promise<void>;
+
+/**
+ * The driver's "Share location" / "Share exact location": the step that can change the cause (the system's
+ * switch dialog, the permission prompt, the app's settings page), then the start again. From the settings
+ * page the start runs when the app comes back to the front.
+ */
+function useShareAction(
+  mounted: ScreenHandle,
+  orderRef: RefObject<JsonObject | null>,
+  shareRef: RefObject<LocationShare>,
+  startTracking: StartTracking,
+) {
+  const { run: runOneShare } = useOneAtATime();
+  return useCallback(
+    () =>
+      runOneShare(async () => {
+        const current = orderRef.current;
+        if (!startsTracking(current) || current === null) return;
+        const now = shareRef.current;
+        const location = platform.location;
+        if (now.kind === 'notShared' && now.cause === 'deniedForever') {
+          await platform.links.openSettings().catch((error: unknown) => {
+            debugLog(`[OrderDetail] Could not turn location sharing on: ${errorText(error)}`);
+            if (mounted.current) showError("Could not open the phone's settings.");
+          });
+          return;
+        }
+        try {
+          if (now.kind === 'notShared' && now.cause === 'service') await location.enableService();
+          if (now.kind === 'running' && now.approximate) await location.requestPermission();
+        } catch (error) {
+          debugLog(`[OrderDetail] Could not turn location sharing on: ${errorText(error)}`);
+        }
+        if (mounted.current) await startTracking(current, { prompt: true });
+      }),
+    [mounted, orderRef, runOneShare, shareRef, startTracking],
+  );
+}
+
 export function useLocationTracking(mounted: ScreenHandle, orderId: string, order: JsonObject | null) {
   // This screen's mark as the owner of the reporting.
   const [screen] = useState<object>(() => ({}));
@@ -68,7 +113,6 @@ export function useLocationTracking(mounted: ScreenHandle, orderId: string, orde
   // Starts run one after the other: a second one (the reload's, the app's return) runs its checks once the
   // first has its answer, so the driver never sees two permission prompts at once.
   const chain = useRef<Promise<void>>(Promise.resolve());
-  const { run: runOneShare } = useOneAtATime();
 
   const settle = useCallback(
     (next: LocationShare) => {
@@ -153,52 +197,16 @@ export function useLocationTracking(mounted: ScreenHandle, orderId: string, orde
   const delivered = order !== null && endsTrip(order);
   useEffect(() => {
     if (!delivered) return;
-    const owned = ownsReporting(screen);
-    stopReporting(screen, 'order delivered');
+    endDeliveredTrip(screen, orderId);
     settle({ kind: 'idle' });
-    if (owned) return;
-    // A trip mark for this order that no screen took over (its start was refused) goes too.
-    void readReportingMark()
-      .then((marked) => (marked === orderId ? removeReportingMark() : undefined))
-      .catch((error) => debugLog(`[OrderDetail] Could not forget the reported trip: ${errorText(error)}`));
   }, [delivered, orderId, screen, settle]);
 
-  /**
-   * The driver's "Share location" / "Share exact location": the step that can change the cause (the system's
-   * switch dialog, the permission prompt, the app's settings page), then the start again. From the settings
-   * page the start runs when the app comes back to the front.
-   */
-  const shareLocation = useCallback(
-    () =>
-      runOneShare(async () => {
-        const current = orderRef.current;
-        if (!startsTracking(current) || current === null) return;
-        const now = shareRef.current;
-        const location = platform.location;
-        try {
-          if (now.kind === 'notShared' && now.cause === 'service') await location.enableService();
-          if (now.kind === 'running' && now.approximate) await location.requestPermission();
-          if (now.kind === 'notShared' && now.cause === 'deniedForever') {
-            await platform.links.openSettings();
-            return;
-          }
-        } catch (error) {
-          debugLog(`[OrderDetail] Could not turn location sharing on: ${errorText(error)}`);
-          if (now.kind === 'notShared' && now.cause === 'deniedForever' && mounted.current) {
-            showError("Could not open the phone's settings.");
-            return;
-          }
-        }
-        if (mounted.current) await _startTracking(current, { prompt: true });
-      }),
-    [_startTracking, mounted, runOneShare],
-  );
+  const shareLocation = useShareAction(mounted, orderRef, shareRef, _startTracking);
 
   useEffect(() => _stopTracking, [_stopTracking]);
 
   return {
     _startTracking,
-    _stopTracking,
     startFromPickup,
     share,
     /** Whether the platform lets the app help (a browser decides on its own: the line shows without its action). */
