@@ -65,11 +65,13 @@ describe('a start after the system ended the app mid-trip', () => {
     expect(routeNames()).toEqual(['DashboardScreen']);
   });
 
-  it('signs out on 401, which removes the mark', async () => {
+  it('signs out on 401, which removes the mark and stops the updates the ended process left', async () => {
     signedInWithTrip([{ status: 401 }]);
+    fakes().location.running = reportingOptions(order('IN_TRANSIT'));
     await render(<MyApp isLoggedIn />);
     await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     await waitFor(() => expect(mark()).toBeUndefined());
+    await waitFor(() => expect(fakes().location.running).toBeNull());
   });
 
   it('asks nothing without a mark, or for a driver who is signed out', async () => {

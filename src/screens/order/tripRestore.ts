@@ -26,7 +26,8 @@ function openOrderScreen(orderId: string): void {
  * mark. In transit: its screen opens. No answer, a server error or an answer that cannot be read: the mark
  * stays and the screen opens all the same (its own load shows what it can). Any other status of the order, or
  * the order refused (404 and the like): the trip is over, its updates stop and the mark goes. 401 signs out,
- * which removes the mark too.
+ * which removes the mark, and the updates stop too: the earlier run's "Sharing your location" notice would
+ * otherwise stay until a position arrived.
  */
 export async function reopenReportedTrip(): Promise<void> {
   let orderId: string | null;
@@ -56,6 +57,8 @@ export async function reopenReportedTrip(): Promise<void> {
       await endLeftoverTrip();
       return;
     case 'unauthorized':
+      await endLeftoverTrip();
+      return;
     case 'closed':
       return;
     case 'no-answer':
