@@ -91,6 +91,10 @@ export const isFailure = <T>(
 ): outcome is Extract<Outcome<T>, { kind: 'no-answer' | 'unreadable' }> =>
   outcome.kind === 'no-answer' || outcome.kind === 'unreadable';
 
+/** No answer, one that cannot be read, or a server error: the outcome says nothing of what the server holds. */
+export const isInconclusive = (outcome: Outcome<unknown>): boolean =>
+  isFailure(outcome) || (outcome.kind === 'refused' && outcome.status >= 500);
+
 /** The outcome for a debug line: never quoting a body. */
 export function outcomeText(outcome: Outcome<unknown>): string {
   switch (outcome.kind) {

@@ -7,7 +7,7 @@ import type { HttpResponse } from '../../api/httpResponse';
 import { debugLog } from '../../platform';
 import { errorText } from '../../shell/errors';
 import { navigatorKey } from '../../shell/navigation';
-import { outcomeText, request } from '../../shell/request';
+import { isInconclusive, outcomeText, request } from '../../shell/request';
 import { startsTracking } from './orderRules';
 import { endLeftoverTrip } from './positionReporting';
 import { readReportingMark } from './reportingMark';
@@ -42,29 +42,16 @@ export async function reopenReportedTrip(): Promise<void> {
     screen: null,
     read: readInTransit,
   });
-  switch (outcome.kind) {
-    case 'ok':
-      if (outcome.value) {
-        openOrderScreen(orderId);
-      } else {
-        debugLog('[OrderDetail] The reported trip is over: its order is no longer in transit');
-        await endLeftoverTrip();
-      }
-      return;
-    case 'refused':
-      if (outcome.status >= 500) break;
-      debugLog(`[OrderDetail] The reported trip is over: its order was ${outcomeText(outcome)}`);
-      await endLeftoverTrip();
-      return;
-    case 'unauthorized':
-      await endLeftoverTrip();
-      return;
-    case 'closed':
-      return;
-    case 'no-answer':
-    case 'unreadable':
-      break;
+  if (outcome.kind === 'ok' && outcome.value) {
+    openOrderScreen(orderId);
+  } else if (isInconclusive(outcome)) {
+    debugLog(`[OrderDetail] Could not check the reported trip (${outcomeText(outcome)}): opening its order`);
+    openOrderScreen(orderId);
+  } else if (outcome.kind === 'ok' || outcome.kind === 'refused') {
+    const why = outcome.kind === 'ok' ? 'is no longer in transit' : `was ${outcomeText(outcome)}`;
+    debugLog(`[OrderDetail] The reported trip is over: its order ${why}`);
+    await endLeftoverTrip();
+  } else if (outcome.kind === 'unauthorized') {
+    await endLeftoverTrip();
   }
-  debugLog(`[OrderDetail] Could not check the reported trip (${outcomeText(outcome)}): opening its order`);
-  openOrderScreen(orderId);
 }

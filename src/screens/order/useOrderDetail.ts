@@ -12,7 +12,7 @@ import { loadedStatusText, startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
-import { outcomeText, request, type Outcome } from '../../shell/request';
+import { isInconclusive, outcomeText, request } from '../../shell/request';
 import { mapsLink } from './mapsLink';
 import { useCodeDialog, type VerificationRequest } from './useCodeDialog';
 import { useLocationTracking } from './useLocationTracking';
@@ -50,12 +50,6 @@ const initialState: HeldState = {
   loadFailed: false,
 };
 
-/** A first load that found nothing to show for lack of a usable answer rather than for a gone order. */
-const leavesRetry = (outcome: Outcome<unknown>) =>
-  outcome.kind === 'no-answer' ||
-  outcome.kind === 'unreadable' ||
-  (outcome.kind === 'refused' && outcome.status >= 500);
-
 export function useOrderDetail(orderId: string) {
   const mounted = useMounted();
   const [live, update] = useLiveState(initialState);
@@ -86,7 +80,7 @@ export function useOrderDetail(orderId: string) {
       }
       // The order as held stays; without one, a server that did not answer gets "Retry", a gone order does not.
       const held = live.current.currentOrder !== null;
-      update({ loadFailed: !held && leavesRetry(outcome) });
+      update({ loadFailed: !held && isInconclusive(outcome) });
       return { mark: 'failed', value: undefined };
     },
     [_startTracking, live, orderId, update],
