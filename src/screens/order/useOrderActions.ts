@@ -143,16 +143,27 @@ export function useOrderActions(deps: ActionDeps) {
     [_loadOrder, mounted, orderId, runAction],
   );
 
+  /**
+   * The code of pickup or delivery, from the dialog; null when the driver cancels or the screen has closed.
+   * While another action runs the dialog does not open: the code would have nowhere to go.
+   */
+  const askCode = useCallback(
+    async (...question: Parameters<typeof _showVerificationDialog>) => {
+      if (actionRunning()) return null;
+      const code = await _showVerificationDialog(...question);
+      return mounted.current ? code : null;
+    },
+    [_showVerificationDialog, actionRunning, mounted],
+  );
+
   const _handleConfirmPickup = useCallback(async () => {
-    // While another action runs the dialog does not open: the code would have nowhere to go.
-    if (actionRunning()) return;
-    const code = await _showVerificationDialog(
+    const code = await askCode(
       'ORDER CODE',
       'Enter the Order Code from the Pharmacist to confirm drug collection.',
       false,
       'Confirm Pickup',
     );
-    if (code === null || !mounted.current) return;
+    if (code === null) return;
     await runAction(
       () => ApiService.confirmPickup(orderId, code),
       'Invalid code',
@@ -165,27 +176,16 @@ export function useOrderActions(deps: ActionDeps) {
       },
       { readSuccess: pickupConfirmation, applied: PICKUP_DONE }, // the confirmation must be a JSON document
     );
-  }, [
-    _loadOrder,
-    _showVerificationDialog,
-    actionRunning,
-    live,
-    mounted,
-    orderId,
-    runAction,
-    setLocalStatus,
-    tracking,
-  ]);
+  }, [_loadOrder, askCode, live, orderId, runAction, setLocalStatus, tracking]);
 
   const _handleConfirmDelivery = useCallback(async () => {
-    if (actionRunning()) return;
-    const code = await _showVerificationDialog(
+    const code = await askCode(
       'OTP CODE',
       'Enter the 6-digit Delivery Code provided by the clinic staff.',
       true,
       'Confirm Delivery',
     );
-    if (code === null || !mounted.current) return;
+    if (code === null) return;
     await runAction(
       () => ApiService.confirmDelivery(orderId, code),
       'Invalid delivery code',
@@ -197,7 +197,7 @@ export function useOrderActions(deps: ActionDeps) {
       },
       { applied: DELIVERY_DONE },
     );
-  }, [_loadOrder, _showVerificationDialog, actionRunning, mounted, orderId, runAction, setLocalStatus]);
+  }, [_loadOrder, askCode, orderId, runAction, setLocalStatus]);
 
   return {
     _handleAcceptJob,
