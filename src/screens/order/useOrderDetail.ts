@@ -12,7 +12,7 @@ import { loadedStatusText, startsTracking } from './orderRules';
 import { useLiveState } from '../../shell/useLiveState';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import { useScreenLoad, type LoadEnd, type LoadTicket } from '../../shell/useScreenLoad';
-import { outcomeText, request, type Outcome } from '../../shell/request';
+import { isFailure, outcomeText, request, type Outcome } from '../../shell/request';
 import { mapsLink } from './mapsLink';
 import { useCodeDialog, type VerificationRequest } from './useCodeDialog';
 import { useLocationTracking } from './useLocationTracking';
@@ -49,9 +49,7 @@ const initialState: HeldState = {
 
 /** A first load that found nothing to show for lack of a usable answer rather than for a gone order. */
 const leavesRetry = (outcome: Outcome<unknown>) =>
-  outcome.kind === 'no-answer' ||
-  outcome.kind === 'unreadable' ||
-  (outcome.kind === 'refused' && outcome.status >= 500);
+  isFailure(outcome) || (outcome.kind === 'refused' && outcome.status >= 500);
 
 export function useOrderDetail(orderId: string) {
   const mounted = useMounted();
