@@ -22,7 +22,7 @@ import { hookProperty } from './hookRuns';
 const ORDER_ID = 'ord-1';
 const ORDER = `/orders/${ORDER_ID}`;
 
-/** Every banner of the order screen's actions (useOrderDetail.ts), besides a refusal's server message. */
+/** Every banner of the order screen's actions (useOrderActions.ts), besides a refusal's server message. */
 const ORDER_TEXTS = {
   accepted: 'Job Accepted! Go to the pharmacy for pickup.',
   arrived: 'Clinic notified of your arrival!',

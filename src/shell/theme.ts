@@ -11,6 +11,8 @@ export const palette = {
   outline: '#E2E8F0',
   /** The quiet fill of an idle chip or tile. */
   surfaceVariant: '#EEF2F7',
+  /** The still panel of an order in a status with nothing to do (cancelled, on hold). */
+  idlePanel: '#F1F5F9',
   surface: '#FFFFFF',
   muted: '#64748B',
   /** Placeholder hints in a white field (the code dialog's): a grey of 4.8:1 on white, where slate-300 gave 1.5:1. */

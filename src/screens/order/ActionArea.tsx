@@ -96,7 +96,7 @@ function NextStep({
       );
     case 'other':
       return (
-        <View style={[styles.panel, { backgroundColor: '#F1F5F9' }]} testID="action-other">
+        <View style={[styles.panel, { backgroundColor: palette.idlePanel }]} testID="action-other">
           <Text style={[styles.panelText, { color: palette.muted }]}>{action.text}</Text>
         </View>
       );

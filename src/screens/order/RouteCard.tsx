@@ -17,6 +17,10 @@ interface Props {
 /** A pickup or destination: who, where, and shortcuts to call them and to find the way. */
 export function RouteCard({ caption, icon, accent, party, onCall, onNavigate, testID }: Props) {
   const { phone, mapsQuery } = party;
+  const chipStyle = ({ pressed }: { pressed: boolean }) => [
+    styles.chip,
+    { backgroundColor: tint(accent, pressed ? 0.16 : 0.08) },
+  ];
   return (
     <AppCard style={styles.card} testID={testID}>
       <Text style={styles.caption}>{caption}</Text>
@@ -38,7 +42,7 @@ export function RouteCard({ caption, icon, accent, party, onCall, onNavigate, te
               // The name ends with the words shown, so speech control can reach it by them.
               accessibilityLabel={`Call ${party.name}: ${phone} Tap to call`}
               testID={`${testID}-call`}
-              style={({ pressed }) => [styles.chip, { backgroundColor: tint(accent, pressed ? 0.16 : 0.08) }]}
+              style={chipStyle}
             >
               <Icon source="phone" size={18} color={accent} />
               <Text style={[styles.phone, { color: accent }]}>
@@ -53,7 +57,7 @@ export function RouteCard({ caption, icon, accent, party, onCall, onNavigate, te
               accessibilityRole="button"
               accessibilityLabel={`Navigate to ${party.name}`}
               testID={`${testID}-navigate`}
-              style={({ pressed }) => [styles.chip, { backgroundColor: tint(accent, pressed ? 0.16 : 0.08) }]}
+              style={chipStyle}
             >
               <Icon source="navigation-variant-outline" size={18} color={accent} />
               <Text style={[styles.phone, { color: accent }]}>Navigate</Text>

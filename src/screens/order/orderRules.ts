@@ -1,12 +1,11 @@
 // The order screen's rules, free of the screen: status forms, the progress steps, which action the status
 // offers, and what the heading, the route cards and the manifest show.
-import { isObject, isPresent, member, scalarText, type JsonObject } from '../../api/json';
+import { isObject, member, scalarText, type JsonObject } from '../../api/json';
 import { statusUpper, valueText } from '../../api/display';
 
 /** The loaded order's status for the debug line: as sent, the word null when absent. */
 export function loadedStatusText(order: JsonObject | null): string {
-  const status = order === null ? undefined : member(order, 'status');
-  return isPresent(status) ? valueText(status) : 'null';
+  return valueText(order === null ? undefined : member(order, 'status'));
 }
 
 /** The status as shown: its text in capitals, "UNKNOWN" when the order has none. */
@@ -21,7 +20,7 @@ export function orderStatusKey(order: JsonObject): string {
 
 /** Whether a freshly loaded order starts location reporting: its status in capitals is exactly IN_TRANSIT. */
 export function startsTracking(order: JsonObject | null): boolean {
-  return order !== null && statusUpper(member(order, 'status')) === 'IN_TRANSIT';
+  return order !== null && displayStatus(order) === 'IN_TRANSIT';
 }
 
 export interface StepperLighting {

@@ -42,7 +42,7 @@ interface ActionDeps {
   orderId: string;
   mounted: ScreenHandle;
   live: { readonly current: { currentOrder: JsonObject | null } };
-  update: (change: { currentOrder?: JsonObject | null; isLoading?: boolean }) => void;
+  update: (change: { currentOrder: JsonObject | null }) => void;
   /** Reloads the order; resolves when the newest load started at or after it has ended. */
   _loadOrder: () => Promise<unknown>;
   /** The screen's one-at-a-time guard for actions. */
@@ -52,14 +52,14 @@ interface ActionDeps {
   tracking: ReturnType<typeof useLocationTracking>;
 }
 
-function useActionFrame({ mounted, live, update, _loadOrder, runOneAction }: ActionDeps) {
+function useActionFrame({ mounted, live, _loadOrder, runOneAction }: ActionDeps) {
   /**
-   * The frame every action shares: loading on, the request, 200 as success, 401 as sign-out, a 4xx as a refusal
-   * with the server's `message` or `refusedText`, anything unreadable as "Connection error"; loading off. When
-   * the server may have applied the action without a usable answer reaching the phone (no answer, a 5xx, an
-   * answer that cannot be read), the order is reloaded before the action area comes back, so it shows what the
-   * server holds; where that reload shows the step done (`applied`), its own success banner takes the place of
-   * the error.
+   * The frame every action shares, inside the one-at-a-time guard (whose busy mark is the action area's
+   * progress): the request, 200 as success, 401 as sign-out, a 4xx as a refusal with the server's `message` or
+   * `refusedText`, anything unreadable as "Connection error". When the server may have applied the action
+   * without a usable answer reaching the phone (no answer, a 5xx, an answer that cannot be read), the order is
+   * reloaded before the action area comes back, so it shows what the server holds; where that reload shows the
+   * step done (`applied`), its own success banner takes the place of the error.
    */
   return useCallback(
     (
@@ -69,40 +69,35 @@ function useActionFrame({ mounted, live, update, _loadOrder, runOneAction }: Act
       options: { readSuccess?: (answer: HttpResponse) => unknown; applied?: AppliedStep } = {},
     ) =>
       runOneAction(async () => {
-        update({ isLoading: true });
-        try {
-          const { readSuccess, applied } = options;
-          const outcome = await request(send, { screen: mounted, read: readSuccess, refusal: 'message' });
-          if (outcome.kind === 'ok') {
-            await onSuccess();
-            return;
-          }
-          if (outcome.kind === 'unauthorized' || outcome.kind === 'closed') return;
-          if (outcome.kind === 'refused') {
-            showError(outcome.message ?? refusedText);
-            if (outcome.status < 500) return;
-          } else {
-            showError('Connection error');
-          }
-          debugLog(`[OrderDetail] Action failed: ${outcomeText(outcome)}; reading the order back`);
-          // A load that read the order puts a freshly read record in place of the one held.
-          const before = live.current.currentOrder;
-          await _loadOrder();
-          if (!mounted.current || applied === undefined) return;
-          const { currentOrder } = live.current;
-          if (
-            currentOrder !== before &&
-            currentOrder !== null &&
-            applied.statuses.includes(orderStatusKey(currentOrder))
-          ) {
-            debugLog(`[OrderDetail] ${applied.step} found done on the server`);
-            showSuccess(applied.successText);
-          }
-        } finally {
-          if (mounted.current) update({ isLoading: false });
+        const { readSuccess, applied } = options;
+        const outcome = await request(send, { screen: mounted, read: readSuccess, refusal: 'message' });
+        if (outcome.kind === 'ok') {
+          await onSuccess();
+          return;
+        }
+        if (outcome.kind === 'unauthorized' || outcome.kind === 'closed') return;
+        if (outcome.kind === 'refused') {
+          showError(outcome.message ?? refusedText);
+          if (outcome.status < 500) return;
+        } else {
+          showError('Connection error');
+        }
+        debugLog(`[OrderDetail] Action failed: ${outcomeText(outcome)}; reading the order back`);
+        // A load that read the order puts a freshly read record in place of the one held.
+        const before = live.current.currentOrder;
+        await _loadOrder();
+        if (!mounted.current || applied === undefined) return;
+        const { currentOrder } = live.current;
+        if (
+          currentOrder !== before &&
+          currentOrder !== null &&
+          applied.statuses.includes(orderStatusKey(currentOrder))
+        ) {
+          debugLog(`[OrderDetail] ${applied.step} found done on the server`);
+          showSuccess(applied.successText);
         }
       }),
-    [_loadOrder, live, mounted, runOneAction, update],
+    [_loadOrder, live, mounted, runOneAction],
   );
 }
 
@@ -148,16 +143,27 @@ export function useOrderActions(deps: ActionDeps) {
     [_loadOrder, mounted, orderId, runAction],
   );
 
+  /**
+   * The code of pickup or delivery, from the dialog; null when the driver cancels or the screen has closed.
+   * While another action runs the dialog does not open: the code would have nowhere to go.
+   */
+  const askCode = useCallback(
+    async (...question: Parameters<typeof _showVerificationDialog>) => {
+      if (actionRunning()) return null;
+      const code = await _showVerificationDialog(...question);
+      return mounted.current ? code : null;
+    },
+    [_showVerificationDialog, actionRunning, mounted],
+  );
+
   const _handleConfirmPickup = useCallback(async () => {
-    // While another action runs the dialog does not open: the code would have nowhere to go.
-    if (actionRunning()) return;
-    const code = await _showVerificationDialog(
+    const code = await askCode(
       'ORDER CODE',
       'Enter the Order Code from the Pharmacist to confirm drug collection.',
       false,
       'Confirm Pickup',
     );
-    if (code === null || !mounted.current) return;
+    if (code === null) return;
     await runAction(
       () => ApiService.confirmPickup(orderId, code),
       'Invalid code',
@@ -170,27 +176,16 @@ export function useOrderActions(deps: ActionDeps) {
       },
       { readSuccess: pickupConfirmation, applied: PICKUP_DONE }, // the confirmation must be a JSON document
     );
-  }, [
-    _loadOrder,
-    _showVerificationDialog,
-    actionRunning,
-    live,
-    mounted,
-    orderId,
-    runAction,
-    setLocalStatus,
-    tracking,
-  ]);
+  }, [_loadOrder, askCode, live, orderId, runAction, setLocalStatus, tracking]);
 
   const _handleConfirmDelivery = useCallback(async () => {
-    if (actionRunning()) return;
-    const code = await _showVerificationDialog(
+    const code = await askCode(
       'OTP CODE',
       'Enter the 6-digit Delivery Code provided by the clinic staff.',
       true,
       'Confirm Delivery',
     );
-    if (code === null || !mounted.current) return;
+    if (code === null) return;
     await runAction(
       () => ApiService.confirmDelivery(orderId, code),
       'Invalid delivery code',
@@ -202,7 +197,7 @@ export function useOrderActions(deps: ActionDeps) {
       },
       { applied: DELIVERY_DONE },
     );
-  }, [_loadOrder, _showVerificationDialog, actionRunning, mounted, orderId, runAction, setLocalStatus]);
+  }, [_loadOrder, askCode, orderId, runAction, setLocalStatus]);
 
   return {
     _handleAcceptJob,

@@ -21,8 +21,6 @@ import { useWatchedOrder } from './useWatchedOrder';
 
 interface HeldState {
   currentOrder: JsonObject | null;
-  /** An action runs (its reload is the load's own busy state). */
-  isLoading: boolean;
   /** The order's id is in "watched_orders". */
   isWatched: boolean;
   /** No order is held and the last load got no answer, an unreadable one or a server error: "Retry". */
@@ -45,7 +43,6 @@ interface OrderDetailState extends HeldState {
 
 const initialState: HeldState = {
   currentOrder: null,
-  isLoading: false,
   isWatched: false,
   loadFailed: false,
 };
@@ -118,7 +115,7 @@ export function useOrderDetail(orderId: string) {
 
   const state: OrderDetailState = {
     ...live.current,
-    isLoading: live.current.isLoading || loads.isLoading,
+    isLoading: isActing || loads.isLoading,
     loadedAt: loads.loadedAt,
     refreshFailed: loads.lastLoadFailed && live.current.currentOrder !== null,
     verification: codeDialog.request,
