@@ -91,9 +91,13 @@ export const isFailure = <T>(
 ): outcome is Extract<Outcome<T>, { kind: 'no-answer' | 'unreadable' }> =>
   outcome.kind === 'no-answer' || outcome.kind === 'unreadable';
 
-/** No answer, one that cannot be read, or a server error: the outcome says nothing of what the server holds. */
+/**
+ * No answer, one that cannot be read, a server error, or the server asking to come back later (408, 429): the
+ * outcome says nothing of what the server holds.
+ */
 export const isInconclusive = (outcome: Outcome<unknown>): boolean =>
-  isFailure(outcome) || (outcome.kind === 'refused' && outcome.status >= 500);
+  isFailure(outcome) ||
+  (outcome.kind === 'refused' && (outcome.status >= 500 || outcome.status === 408 || outcome.status === 429));
 
 /** The outcome for a debug line: never quoting a body. */
 export function outcomeText(outcome: Outcome<unknown>): string {

@@ -130,6 +130,8 @@ describe('loading the order', () => {
     ['no answer', 'no-answer'],
     ['500', { status: 500, body: { message: 'boom' } }],
     ['503 without a body', { status: 503 }],
+    ['429 (come back later)', { status: 429, body: { message: 'Too many requests' } }],
+    ['408', { status: 408 }],
     [
       "a portal's page answered 200 (an expired data bundle)",
       {

@@ -39,6 +39,7 @@ describe('a start after the system ended the app mid-trip', () => {
   it.each<[string, FakeAnswer]>([
     ['no answer', 'no-answer'],
     ['a 503', { status: 503, body: 'Service Unavailable' }],
+    ['a 429', { status: 429, body: { message: 'Too many requests' } }],
     [
       'a gateway page',
       { status: 200, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } },

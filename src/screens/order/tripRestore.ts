@@ -23,8 +23,8 @@ function openOrderScreen(orderId: string): void {
 
 /**
  * Run once the first screen is shown, for a signed-in driver: asks the server about the order of the trip
- * mark. In transit: its screen opens. No answer, a server error or an answer that cannot be read: the mark
- * stays and the screen opens all the same (its own load shows what it can). Any other status of the order, or
+ * mark. In transit: its screen opens. No answer, a server error, an answer that cannot be read or one that asks
+ * to come back later (`isInconclusive`): the mark stays and the screen opens all the same (its own load shows what it can). Any other status of the order, or
  * the order refused (404 and the like): the trip is over, its updates stop and the mark goes. 401 signs out,
  * which removes the mark, and the updates stop too: the earlier run's "Sharing your location" notice would
  * otherwise stay until a position arrived.
