@@ -23,6 +23,12 @@ export function startsTracking(order: JsonObject | null): boolean {
   return order !== null && displayStatus(order) === 'IN_TRANSIT';
 }
 
+/** The order is delivered: its trip is over. */
+export function endsTrip(order: JsonObject): boolean {
+  const key = orderStatusKey(order);
+  return key === 'DELIVERED' || key === 'COMPLETED';
+}
+
 export interface StepperLighting {
   /** "Assigned" is always lit. */
   assigned: true;

@@ -10,7 +10,7 @@ import { showError } from '../../shell/banners';
 import { errorText } from '../../shell/errors';
 import { useOneAtATime } from '../../shell/useOneAtATime';
 import type { ScreenHandle } from '../../shell/useMounted';
-import { jobCode, orderStatusKey, startsTracking } from './orderRules';
+import { endsTrip, jobCode, startsTracking } from './orderRules';
 import {
   endDeliveredTrip,
   locationErrorText,
@@ -35,12 +35,6 @@ export function reportingOptions(order: JsonObject): UpdateOptions {
     },
     batchWhileAway: { intervalMs: 5000, distanceMeters: 10 },
   };
-}
-
-/** The order is delivered: its trip is over. */
-export function endsTrip(order: JsonObject): boolean {
-  const key = orderStatusKey(order);
-  return key === 'DELIVERED' || key === 'COMPLETED';
 }
 
 /** Why the driver's position is not reaching the service. */
