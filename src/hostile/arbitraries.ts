@@ -10,18 +10,13 @@ import fc from 'fast-check';
 export const RUNS = process.env.FC_RUNS ? Number(process.env.FC_RUNS) : 10_000;
 
 const fixedSeed = process.env.FC_SEED ? Number(process.env.FC_SEED) : undefined;
-let seedPrinted = false;
 
 /**
  * fast-check parameters for one property: `runs` of them (RUNS by default), seeded from FC_SEED when it is
- * set (printed once per file). Without FC_SEED every run draws a fresh seed, which fast-check prints with the
- * counterexample when a property fails; rerun with FC_SEED=<seed> to replay it.
+ * set (CI sets it). fast-check prints the seed with the counterexample when a property fails, whichever way it
+ * was chosen; rerun with FC_SEED=<seed> to replay it.
  */
 export function runParams(runs = RUNS): { numRuns: number; seed?: number } {
-  if (fixedSeed !== undefined && !seedPrinted) {
-    seedPrinted = true;
-    console.log(`hostile runs seeded with FC_SEED=${fixedSeed}`);
-  }
   return fixedSeed === undefined ? { numRuns: runs } : { numRuns: runs, seed: fixedSeed };
 }
 
