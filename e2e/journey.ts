@@ -2,7 +2,7 @@
 // accessibility audit, the double tap, and the checks that no secret leaks into the console or the storage.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   createDriver,
   openApp,
@@ -348,3 +348,22 @@ export async function expectNoSecretsLeaked(app: AppPage, tokens: string[] = [])
     for (const token of bearer) expect(`${key}=${value}`).not.toContain(token);
   }
 }
+
+/** Where an element is drawn, in the page's pixels. */
+export interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The box of the first element `locator` finds. */
+export const boxOf = (locator: Locator): Promise<Box> =>
+  locator.first().evaluate((element) => {
+    const { left, right, top, bottom } = element.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+
+/** The two boxes do not overlap. */
+export const apart = (a: Box, b: Box) =>
+  a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;

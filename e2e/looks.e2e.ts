@@ -3,28 +3,21 @@
 // does not take back.
 import type { Page } from 'playwright-core';
 import { createDriver, journeyStack, openApp, storedSignIn, waitForRoute } from './harness';
-import { addOrder, eventually, pushReady, PUSH_TOKEN_KEY, settled, storageEntries, tap } from './journey';
+import {
+  addOrder,
+  apart,
+  boxOf,
+  eventually,
+  pushReady,
+  PUSH_TOKEN_KEY,
+  settled,
+  storageEntries,
+  tap,
+} from './journey';
 
 const stack = journeyStack();
 
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-const boxOf = (page: Page, selector: string): Promise<Box> =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((element) => {
-      const { left, right, top, bottom } = element.getBoundingClientRect();
-      return { left, right, top, bottom };
-    });
-
-const apart = (a: Box, b: Box) =>
-  a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+const boxAt = (page: Page, selector: string) => boxOf(page.locator(selector));
 
 it('the dashboard title is centred on the bar, clear of the controls, and the page keeps sideways swipes', async () => {
   const driver = await createDriver(stack.backend, '0772800001', { approved: true });
@@ -34,11 +27,11 @@ it('the dashboard title is centred on the bar, clear of the controls, and the pa
   await page.getByTestId('bell').waitFor();
   await settled(page);
 
-  const title = await boxOf(page, '[role=heading]:text-is("Orvanta")');
+  const title = await boxAt(page, '[role=heading]:text-is("Orvanta")');
   const width = page.viewportSize()!.width;
   expect(Math.abs((title.left + title.right) / 2 - width / 2)).toBeLessThan(1);
   for (const control of ['menu-button', 'reload', 'online-switch', 'bell']) {
-    expect(apart(title, await boxOf(page, `[data-testid="${control}"]`))).toBe(true);
+    expect(apart(title, await boxAt(page, `[data-testid="${control}"]`))).toBe(true);
   }
 
   const overscroll = await page.evaluate(
@@ -108,8 +101,8 @@ it('a banner that comes while a push banner shows stacks above it, apart, and le
   const banners = page.getByTestId('banner');
   expect(await banners.count()).toBe(2);
   const [upper, lower] = [
-    await boxOf(page, '[data-testid=banner] >> nth=0'),
-    await boxOf(page, '[data-testid=banner] >> nth=1'),
+    await boxAt(page, '[data-testid=banner] >> nth=0'),
+    await boxAt(page, '[data-testid=banner] >> nth=1'),
   ];
   expect(await banners.nth(0).textContent()).toContain('Could not open WhatsApp.');
   expect(await banners.nth(1).textContent()).toContain('New job nearby');

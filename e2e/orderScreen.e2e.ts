@@ -9,31 +9,13 @@ import {
   waitForRoute,
   type SignedInDriver,
 } from './harness';
-import { addOrder, fill, requestsTo, settled, tap, faultSetter } from './journey';
+import { addOrder, apart, boxOf, fill, requestsTo, settled, tap, faultSetter } from './journey';
 
 const stack = journeyStack();
 
 const fault = faultSetter(stack);
 
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-const boxOf = (page: Page, testID: string): Promise<Box> =>
-  page
-    .getByTestId(testID)
-    .filter({ visible: true })
-    .first()
-    .evaluate((element) => {
-      const { left, right, top, bottom } = element.getBoundingClientRect();
-      return { left, right, top, bottom };
-    });
-
-const apart = (a: Box, b: Box) =>
-  a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+const visibleBox = (page: Page, testID: string) => boxOf(page.getByTestId(testID).filter({ visible: true }));
 
 interface OrderCodes {
   order_code: string;
@@ -127,14 +109,14 @@ it('with 20 manifest rows scrolled to the end, a banner never covers the CONFIRM
   const expectClear = async (buttons: string[], bannerText: string) => {
     await page.getByTestId('banner').getByText(bannerText, { exact: true }).waitFor();
     await settled(page);
-    const banner = await boxOf(page, 'banner');
+    const banner = await visibleBox(page, 'banner');
     for (const button of buttons) {
-      const box = await boxOf(page, button);
+      const box = await visibleBox(page, button);
       expect({ button, apart: apart(banner, box) }).toEqual({ button, apart: true });
       expect(box.bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
     }
     const lastRow = await page.getByText('20x Manifest item 20', { exact: true }).boundingBox();
-    const bar = await boxOf(page, 'order-actions');
+    const bar = await visibleBox(page, 'order-actions');
     expect(lastRow).not.toBeNull();
     expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(bar.top);
   };
